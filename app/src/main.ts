@@ -1,0 +1,29 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { platformProviders } from './platform/platform.providers';
+import { provideFramework } from './shell/framework';
+import { registerIcons } from './shell/icons';
+import { RootComponent } from './shell/root.component';
+
+registerIcons();
+
+bootstrapApplication(RootComponent, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideFramework(),
+    provideHttpClient(),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({
+        prefix: 'assets/i18n/',
+        suffix: '.json',
+        // A language whose file is gone must fail, so the start can choose again.
+        failOnError: true,
+      }),
+    }),
+    platformProviders(),
+  ],
+}).catch(() => undefined);

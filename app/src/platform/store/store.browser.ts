@@ -1,0 +1,29 @@
+import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+
+import { STORE_NAME, type KeyValueStore, type StoreEntry } from './store';
+
+/** IndexedDB, through idb-keyval, in the app's own database. */
+export class BrowserKeyValueStore implements KeyValueStore {
+  private readonly db: UseStore;
+
+  constructor(dbName = STORE_NAME) {
+    this.db = createStore(dbName, 'keyvaluepairs');
+  }
+
+  get<T>(key: string): Promise<T | undefined> {
+    return get<T>(key, this.db);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return set(key, value, this.db);
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.db);
+  }
+
+  async entries(): Promise<StoreEntry[]> {
+    const all = await entries<IDBValidKey, unknown>(this.db);
+    return all.map(([key, value]) => ({ key: String(key), value }));
+  }
+}

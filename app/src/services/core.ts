@@ -1,0 +1,227 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, defer, firstValueFrom, from, map, tap, throwError, timeout } from 'rxjs';
+
+import { DEVICE_INFO } from '../platform/device/device';
+import { EXTERNAL_OPENER } from '../platform/external/external';
+import { KEY_VALUE_STORE } from '../platform/store/store';
+import { cacheKey, objectParams, withQuery, withTime, type QueryParams } from './query';
+import { isRecord, type AppConfig, type Post } from './records';
+import { Toasts } from './toasts';
+
+export { objectParams } from './query';
+
+/** Request options of `request`. */
+export interface RequestOptions {
+  /** Query parameters (see `objectParams`). */
+  search?: QueryParams;
+  /** HTTP method; absent means GET. */
+  method?: string;
+  /** A plain record goes as JSON; query parameters go form-encoded. */
+  body?: Record<string, unknown> | QueryParams | null;
+  headers?: Record<string, string>;
+  withCredentials?: boolean;
+}
+
+/** An answer of the site, as received and as stored in the cache. */
+export interface CoreAnswer {
+  status: number;
+  statusText: string;
+  url: string;
+  body: string;
+}
+
+/** A failed request; `answer` is the site's error answer when there was one. */
+export class CoreFailure extends Error {
+  constructor(readonly answer?: CoreAnswer) {
+    super(answer ? `request failed with status ${answer.status}` : 'request failed');
+    this.name = 'CoreFailure';
+  }
+}
+
+/** The `code` and `message` of a WordPress error answer carried by a failure, when it has them. */
+export function refusal(failure: unknown): { code?: string; message?: string } {
+  if (!(failure instanceof CoreFailure) || !failure.answer) return {};
+  const body = tryParse(failure.answer.body);
+  if (!isRecord(body)) return {};
+  return {
+    code: typeof body['code'] === 'string' ? body['code'] : undefined,
+    message: typeof body['message'] === 'string' ? body['message'] : undefined,
+  };
+}
+
+/** The parsed JSON body of an answer; a body that is not JSON is a failure, never a crash. */
+export function parseAnswer(answer: CoreAnswer): unknown {
+  try {
+    return JSON.parse(answer.body);
+  } catch {
+    throw new CoreFailure();
+  }
+}
+
+function tryParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isStoredAnswer(value: unknown): value is CoreAnswer {
+  return isRecord(value) && typeof value['body'] === 'string';
+}
+
+const DEFAULT_TIMEOUT_MS = 30000;
+
+/** The one way the app talks to the site: addresses, time parameter, time-out, cache, offline mode. */
+@Injectable({ providedIn: 'root' })
+export class Core {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(Toasts);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly external = inject(EXTERNAL_OPENER);
+
+  private config: AppConfig = {};
+  private trans?: Record<string, unknown>;
+
+  setConfig(record: AppConfig): void {
+    this.config = { ...record };
+  }
+
+  getConfig<K extends keyof AppConfig & string>(key: K): AppConfig[K] | undefined {
+    return this.config[key];
+  }
+
+  patchConfig<K extends keyof AppConfig & string>(key: K, value: AppConfig[K]): void {
+    this.config[key] = value;
+  }
+
+  isOffline(): boolean {
+    return this.config.offline === true;
+  }
+
+  /** Loads the `general.error` texts of the active language; until then no toast is shown. */
+  async setTrans(): Promise<void> {
+    try {
+      const group: unknown = await firstValueFrom(this.translate.get('general.error'));
+      if (isRecord(group)) this.trans = group;
+    } catch {
+      // Without the texts the toasts stay silent; requests work all the same.
+    }
+  }
+
+  request(path: string, options: RequestOptions = {}, raw = false): Observable<CoreAnswer> {
+    const offline = this.isOffline();
+    const root = this.config.root_endpoint;
+    if (!offline && (typeof root !== 'string' || root === '')) {
+      return throwError(() => new CoreFailure());
+    }
+    const route = raw ? path : `wp/v2/${path}`;
+    // The key leaves out the joining slash, so an answer read online is found offline whatever
+    // the REST root looked like.
+    const key = cacheKey(route, options.search);
+    const read = !options.method || options.method.toLowerCase() === 'get';
+    const search = read ? withTime(options.search, this.config.last_time) : options.search;
+    const address = withQuery(route, search);
+
+    if (offline) {
+      if (!read) return throwError(() => new CoreFailure());
+      return defer(() => from(this.store.get(key))).pipe(
+        map((stored) => {
+          if (!isStoredAnswer(stored)) throw new CoreFailure();
+          return stored;
+        }),
+      );
+    }
+
+    const url = (root as string).endsWith('/') ? `${root}${address}` : `${root}/${address}`;
+    return this.http
+      .request((options.method ?? 'GET').toUpperCase(), url, {
+        body: options.body ?? null,
+        headers: options.headers,
+        withCredentials: options.withCredentials,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(
+        timeout({
+          first: this.timeoutMs(),
+          with: () => {
+            this.toast('request_timeout');
+            return throwError(() => new CoreFailure());
+          },
+        }),
+        map((response: HttpResponse<string>) => ({
+          status: response.status,
+          statusText: response.statusText,
+          url: response.url ?? url,
+          body: response.body ?? '',
+        })),
+        tap((answer) => {
+          if (read) this.store.set(key, answer).catch(() => undefined);
+        }),
+        catchError((error: unknown) => throwError(() => this.failure(error, url))),
+      );
+  }
+
+  /** One page of posts from `m_posts`; the server's own message is shown when it refuses. */
+  getPosts(params?: Record<string, unknown>): Observable<Post[]> {
+    return this.request('m_posts', { search: objectParams(params) }).pipe(
+      map((answer) => {
+        const body = parseAnswer(answer);
+        if (!Array.isArray(body)) throw new CoreFailure();
+        return body.filter(isRecord) as unknown as Post[];
+      }),
+      catchError((error: unknown) => {
+        const { code, message } = refusal(error);
+        if (code !== 'maintenance' && message) void this.toasts.long(message);
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  /** A new time parameter for every later read, so a refresh gets fresh answers. */
+  updateTime(): void {
+    if (!this.isOffline()) this.config.last_time = Date.now();
+  }
+
+  /** Opens the app's page in the store app of the phone's system. */
+  openStore(): void {
+    if (this.device.kind() === 'ios') {
+      const id = this.config.apple_id;
+      if (id !== undefined && id !== null && id !== '') {
+        this.external.open(`itms-apps://itunes.apple.com/app/id${id}?mt=8`);
+      }
+      return;
+    }
+    const name = this.config.package;
+    if (typeof name === 'string' && name !== '') this.external.open(`market://details?id=${name}`);
+  }
+
+  private timeoutMs(): number {
+    const value = Number(this.config.request_timeout);
+    return Number.isFinite(value) && value > 0 ? value : DEFAULT_TIMEOUT_MS;
+  }
+
+  private failure(error: unknown, url: string): CoreFailure {
+    if (error instanceof CoreFailure) return error;
+    if (!(error instanceof HttpErrorResponse)) return new CoreFailure();
+    const answer: CoreAnswer = {
+      status: error.status,
+      statusText: error.statusText,
+      url: error.url ?? url,
+      body: typeof error.error === 'string' ? error.error : '',
+    };
+    const body = tryParse(answer.body);
+    if (isRecord(body) && body['code'] === 'maintenance') this.toast('maintenance');
+    return new CoreFailure(answer);
+  }
+
+  private toast(name: 'request_timeout' | 'maintenance'): void {
+    const text = this.trans?.[name];
+    if (typeof text === 'string' && text !== '') void this.toasts.short(text);
+  }
+}
