@@ -1,0 +1,260 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { of, throwError, type Observable } from 'rxjs';
+
+import { DEVICE_INFO } from '../platform/device/device';
+import { FakeDeviceInfo } from '../platform/device/device.fake';
+import { EXTERNAL_OPENER } from '../platform/external/external';
+import { FakeExternalOpener } from '../platform/external/external.fake';
+import { KEY_VALUE_STORE } from '../platform/store/store';
+import { FakeKeyValueStore } from '../platform/store/store.fake';
+import { Core } from '../services/core';
+import { Toasts } from '../services/toasts';
+import { Nav } from './nav';
+import { RootComponent } from './root.component';
+
+const SITE = 'http://site.test/';
+const CONFIG_URL = `${SITE}/wp-json/wp/v2/m_config`;
+
+function language(url = SITE) {
+  return {
+    general: {
+      config: {
+        url,
+        title: 'Warning',
+        message: 'Server connection failed',
+        offline: 'Offline',
+        try: 'Try again',
+      },
+      error: { request_timeout: 'Request timeout', maintenance: 'System maintenance' },
+      infiniteSpinner: 'ios',
+    },
+  };
+}
+
+const TWO_LANGUAGES = {
+  default: 'english',
+  languages: [
+    { name: 'English', value: 'english' },
+    { name: 'Tamil', value: 'tamil' },
+  ],
+};
+
+class FilesLoader implements TranslateLoader {
+  constructor(private readonly files: Record<string, unknown>) {}
+  getTranslation(lang: string): Observable<never> {
+    const file = this.files[lang];
+    return (file ? of(file) : throwError(() => new Error(`no file ${lang}`))) as Observable<never>;
+  }
+}
+
+interface ShownAlert {
+  header?: string;
+  message?: string;
+  backdropDismiss?: boolean;
+  buttons: { text: string; handler: () => unknown }[];
+}
+
+class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  async create(options: ShownAlert) {
+    this.shown.push(options);
+    return { present: async () => undefined };
+  }
+  press(text: string) {
+    const alert = this.shown.at(-1);
+    alert?.buttons.find((button) => button.text === text)?.handler();
+  }
+}
+
+@Component({ template: '' })
+class Blank {}
+
+function setUp(options: { files?: Record<string, unknown>; stored?: Record<string, unknown> } = {}) {
+  const files = options.files ?? { languages: TWO_LANGUAGES, english: language(), tamil: language() };
+  const store = new FakeKeyValueStore(options.stored ?? {});
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({ loader: { provide: TranslateLoader, useValue: new FilesLoader(files) } }),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
+      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
+      { provide: AlertController, useValue: alerts },
+      { provide: Toasts, useValue: { short: async () => undefined, long: async () => undefined } },
+      { provide: Nav, useValue: { attach: () => undefined, component: async () => Blank } },
+    ],
+  });
+  // The start-up logic is under test here; drawing the layers is the end-to-end tests' job.
+  TestBed.overrideComponent(RootComponent, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(RootComponent);
+  const root = fixture.componentInstance;
+  const http = TestBed.inject(HttpTestingController);
+  const core = TestBed.inject(Core);
+  return { root, http, store, alerts, core, fixture };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function answerConfig(http: HttpTestingController, body: string, status = 200) {
+  const req = http.expectOne((r) => r.url.startsWith(CONFIG_URL));
+  expect(req.request.url).toMatch(/^http:\/\/site\.test\/\/wp-json\/wp\/v2\/m_config\?t=\d+$/);
+  req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
+}
+
+describe('start-up', () => {
+  it('a returning reader with a stored language goes straight to the configuration', async () => {
+    const { root, fixture, http, core, store } = setUp({ stored: { intro: true, language: 'tamil' } });
+    fixture.detectChanges();
+    await settle();
+    expect(root.intro()).toBe(false);
+    expect(root.languages()).toEqual([]);
+    answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
+    await settle();
+    expect(root.rooted()).toBe(true);
+    expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
+    expect(store.data.get('last_config')).toEqual({ root_endpoint: 'http://site.test/wp-json/' });
+  });
+
+  it('first start shows the intro; closing it stores intro and opens the picker on the default', async () => {
+    const { root, fixture, store } = setUp();
+    fixture.detectChanges();
+    await settle();
+    expect(root.intro()).toBe(true);
+    await root.skipIntro();
+    await settle();
+    expect(store.data.get('intro')).toBe(true);
+    expect(root.languages().map((entry) => entry.name)).toEqual(['English', 'Tamil']);
+    expect(root.chosenLanguage()).toBe('english');
+  });
+
+  it('confirming the picker stores the choice and loads', async () => {
+    const { root, fixture, store, http } = setUp({ stored: { intro: true } });
+    fixture.detectChanges();
+    await settle();
+    root.chosenLanguage.set('tamil');
+    void root.confirmLanguage();
+    await settle();
+    expect(store.data.get('language')).toBe('tamil');
+    expect(root.languages()).toEqual([]);
+    answerConfig(http, '{}');
+  });
+
+  it('a one-entry list needs no picker: its default is stored', async () => {
+    const { root, fixture, store, http } = setUp({
+      stored: { intro: true },
+      files: {
+        languages: { default: 'english', languages: [{ name: 'English', value: 'english' }] },
+        english: language(),
+      },
+    });
+    fixture.detectChanges();
+    await settle();
+    expect(root.languages()).toEqual([]);
+    expect(store.data.get('language')).toBe('english');
+    answerConfig(http, '{}');
+  });
+
+  it('a stored language whose file is gone is forgotten and chosen again', async () => {
+    const { root, fixture, store } = setUp({
+      stored: { intro: true, language: 'klingon' },
+      files: { languages: TWO_LANGUAGES, english: language(), tamil: language() },
+    });
+    fixture.detectChanges();
+    await settle();
+    expect(store.data.has('language')).toBe(false);
+    expect(root.languages().length).toBe(2);
+  });
+
+  it('a restored record shows home at once; a failed fetch then alerts, "Try again" fetches again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const restored = { root_endpoint: 'http://old/wp-json/', templates: 'card' };
+      const { root, fixture, http, alerts, core } = setUp({
+        stored: { intro: true, language: 'english', last_config: restored },
+      });
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.rooted()).toBe(true);
+      expect(core.getConfig('templates')).toBe('card');
+      expect(root.loaded()).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(root.loaded()).toBe(true);
+
+      answerConfig(http, 'not json at all', 200);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.shown).toHaveLength(1);
+      expect(alerts.shown[0]).toMatchObject({
+        header: 'Warning',
+        message: 'Server connection failed',
+        backdropDismiss: false,
+      });
+      expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Offline', 'Try again']);
+      expect(core.getConfig('templates')).toBe('card');
+
+      alerts.press('Try again');
+      await vi.advanceTimersByTimeAsync(0);
+      answerConfig(http, '', 0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.shown).toHaveLength(2);
+
+      alerts.press('Offline');
+      expect(root.isOffline()).toBe(true);
+      expect(core.isOffline()).toBe(true);
+      expect(core.getConfig('root_endpoint')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('maintenance keeps the configuration as it was and alerts with the site text', async () => {
+    const { root, fixture, http, alerts, core } = setUp({ stored: { intro: true, language: 'english' } });
+    fixture.detectChanges();
+    await settle();
+    answerConfig(http, JSON.stringify({ maintenance: 'Back at noon' }));
+    await settle();
+    expect(alerts.shown[0]).toMatchObject({ message: 'Back at noon', backdropDismiss: false });
+    expect(root.rooted()).toBe(false);
+    expect(core.getConfig('root_endpoint')).toBeUndefined();
+  });
+
+  it('offline, then a successful fetch leaves offline mode with the full record', async () => {
+    const { root, fixture, http, alerts, core } = setUp({ stored: { intro: true, language: 'english' } });
+    fixture.detectChanges();
+    await settle();
+    answerConfig(http, '', 500);
+    await settle();
+    alerts.press('Offline');
+    await settle();
+    expect(root.isOffline()).toBe(true);
+    expect(root.rooted()).toBe(true);
+
+    void root.getConfig();
+    answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
+    await settle();
+    expect(root.isOffline()).toBe(false);
+    expect(core.isOffline()).toBe(false);
+    expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
+  });
+
+  it('a language file without a site address stops the start without a request', async () => {
+    const { root, fixture, http } = setUp({
+      stored: { intro: true, language: 'english' },
+      files: { languages: TWO_LANGUAGES, english: language('') },
+    });
+    fixture.detectChanges();
+    await settle();
+    expect(root.broken()).toBe(true);
+    http.expectNone(() => true);
+  });
+});
