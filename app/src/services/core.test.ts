@@ -101,9 +101,19 @@ describe('Core addresses', () => {
 
 describe('Core time parameter', () => {
   const cases = [
-    { what: 'no last_time: no t at all', lastTime: undefined, search: undefined, url: 'R/wp/v2/m_pages' },
+    {
+      what: 'no last_time: no t at all',
+      lastTime: undefined,
+      search: undefined,
+      url: 'R/wp/v2/m_pages',
+    },
     { what: 'no query: t alone', lastTime: 5, search: undefined, url: 'R/wp/v2/m_pages?t=5' },
-    { what: 'query without t gets t', lastTime: 5, search: { page: 2 }, url: 'R/wp/v2/m_pages?page=2&t=5' },
+    {
+      what: 'query without t gets t',
+      lastTime: 5,
+      search: { page: 2 },
+      url: 'R/wp/v2/m_pages?page=2&t=5',
+    },
     { what: 'own t wins', lastTime: 5, search: { t: 99 }, url: 'R/wp/v2/m_pages?t=99' },
     { what: 'own t of 0 is replaced', lastTime: 5, search: { t: 0 }, url: 'R/wp/v2/m_pages?t=5' },
   ];
@@ -174,19 +184,41 @@ describe('Core options', () => {
 
 describe('Core cache', () => {
   const cases = [
-    { what: 'the post-list example', path: 'm_posts', search: { page: 2, categories: 5 }, key: '_cachewp/v2/m_postssearch=page=2%26categories=5' },
+    {
+      what: 'the post-list example',
+      path: 'm_posts',
+      search: { page: 2, categories: 5 },
+      key: '_cachewp/v2/m_postssearch=page=2%26categories=5',
+    },
     { what: 'no query parameters', path: 'm_pages', search: undefined, key: '_cachewp/v2/m_pages' },
     { what: 'an empty query list', path: 'm_pages', search: {}, key: '_cachewp/v2/m_pagessearch=' },
-    { what: 'own query in the path', path: 'm_categories?parent=0', search: undefined, key: '_cachewp/v2/m_categories?parent=0' },
-    { what: 'array names and a percent sign', path: 'm_posts', search: { tags: [1, 2], search: '50%' }, key: '_cachewp/v2/m_postssearch=tags%255B%255D=1%26tags%255B%255D=2%26search=50%2525' },
-    { what: 'a caller t is part of the key', path: 'm_posts', search: { search: 'x', t: 42 }, key: '_cachewp/v2/m_postssearch=search=x%26t=42' },
+    {
+      what: 'own query in the path',
+      path: 'm_categories?parent=0',
+      search: undefined,
+      key: '_cachewp/v2/m_categories?parent=0',
+    },
+    {
+      what: 'array names and a percent sign',
+      path: 'm_posts',
+      search: { tags: [1, 2], search: '50%' },
+      key: '_cachewp/v2/m_postssearch=tags%255B%255D=1%26tags%255B%255D=2%26search=50%2525',
+    },
+    {
+      what: 'a caller t is part of the key',
+      path: 'm_posts',
+      search: { search: 'x', t: 42 },
+      key: '_cachewp/v2/m_postssearch=search=x%26t=42',
+    },
   ];
 
   for (const { what, path, search, key } of cases) {
     it(`stores a read under its key: ${what}`, async () => {
       const { core, http, store } = setUp();
       core.setConfig({ root_endpoint: 'R/', last_time: 9 });
-      const done = firstValueFrom(core.request(path, search ? { search: objectParams(search) } : {}));
+      const done = firstValueFrom(
+        core.request(path, search ? { search: objectParams(search) } : {}),
+      );
       http.expectOne(() => true).flush('[1]');
       await done;
       await settle();
@@ -206,7 +238,9 @@ describe('Core cache', () => {
       await settle();
 
       core.setConfig({ offline: true });
-      const answer = await firstValueFrom(core.request('m_posts', { search: objectParams({ page: 1 }) }));
+      const answer = await firstValueFrom(
+        core.request('m_posts', { search: objectParams({ page: 1 }) }),
+      );
       expect(answer.body).toBe('[{"id":1}]');
       expect(store.data.size).toBe(1);
       http.verify();
@@ -219,9 +253,9 @@ describe('Core cache', () => {
     await expect(firstValueFrom(core.request('m_pages'))).rejects.toSatisfy(
       (e: unknown) => e instanceof CoreFailure && e.answer === undefined,
     );
-    await expect(firstValueFrom(core.request('comments', { method: 'POST' }))).rejects.toBeInstanceOf(
-      CoreFailure,
-    );
+    await expect(
+      firstValueFrom(core.request('comments', { method: 'POST' })),
+    ).rejects.toBeInstanceOf(CoreFailure);
     http.verify();
     expect(toasts.shown).toEqual([]);
   });
@@ -292,7 +326,12 @@ describe('Core failures and toasts', () => {
   });
 
   const postFailures = [
-    { what: 'server message as a long toast', body: '{"code":"rest_x","message":"Nope"}', status: 400, toasts: [{ kind: 'long', message: 'Nope' }] },
+    {
+      what: 'server message as a long toast',
+      body: '{"code":"rest_x","message":"Nope"}',
+      status: 400,
+      toasts: [{ kind: 'long', message: 'Nope' }],
+    },
     { what: 'no message, no toast', body: '{"code":"rest_x"}', status: 400, toasts: [] },
     { what: 'body not JSON, no toast', body: '<html>oops</html>', status: 500, toasts: [] },
     { what: 'network failure, no toast', body: null, status: 0, toasts: [] },
@@ -331,8 +370,16 @@ describe('objectParams', () => {
 
 describe('openStore', () => {
   const cases = [
-    { kind: 'ios' as const, config: { apple_id: 123 }, opened: ['itms-apps://itunes.apple.com/app/id123?mt=8'] },
-    { kind: 'android' as const, config: { package: 'org.vorn.app' }, opened: ['market://details?id=org.vorn.app'] },
+    {
+      kind: 'ios' as const,
+      config: { apple_id: 123 },
+      opened: ['itms-apps://itunes.apple.com/app/id123?mt=8'],
+    },
+    {
+      kind: 'android' as const,
+      config: { package: 'org.vorn.app' },
+      opened: ['market://details?id=org.vorn.app'],
+    },
     { kind: 'ios' as const, config: { package: 'org.vorn.app' }, opened: [] },
     { kind: 'android' as const, config: {}, opened: [] },
   ];

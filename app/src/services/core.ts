@@ -1,7 +1,17 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, firstValueFrom, from, map, tap, throwError, timeout } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  tap,
+  throwError,
+  timeout,
+} from 'rxjs';
 
 import { DEVICE_INFO } from '../platform/device/device';
 import { EXTERNAL_OPENER } from '../platform/external/external';

@@ -33,7 +33,10 @@ export function cacheKey(path: string, search?: QueryParams): string {
 }
 
 /** The query with the time parameter of reads: a caller's own non-empty, non-zero `t` wins. */
-export function withTime(search: QueryParams | undefined, lastTime: unknown): QueryParams | undefined {
+export function withTime(
+  search: QueryParams | undefined,
+  lastTime: unknown,
+): QueryParams | undefined {
   if (lastTime === undefined || lastTime === null || lastTime === '') return search;
   const own = search?.get('t');
   if (own !== undefined && own !== null && own !== '' && own !== '0') return search;

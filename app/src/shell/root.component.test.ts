@@ -74,8 +74,14 @@ class FakeAlerts {
 @Component({ template: '' })
 class Blank {}
 
-function setUp(options: { files?: Record<string, unknown>; stored?: Record<string, unknown> } = {}) {
-  const files = options.files ?? { languages: TWO_LANGUAGES, english: language(), tamil: language() };
+function setUp(
+  options: { files?: Record<string, unknown>; stored?: Record<string, unknown> } = {},
+) {
+  const files = options.files ?? {
+    languages: TWO_LANGUAGES,
+    english: language(),
+    tamil: language(),
+  };
   const store = new FakeKeyValueStore(options.stored ?? {});
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
@@ -83,7 +89,9 @@ function setUp(options: { files?: Record<string, unknown>; stored?: Record<strin
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideTranslateService({ loader: { provide: TranslateLoader, useValue: new FilesLoader(files) } }),
+      provideTranslateService({
+        loader: { provide: TranslateLoader, useValue: new FilesLoader(files) },
+      }),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
       { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
@@ -113,7 +121,9 @@ function answerConfig(http: HttpTestingController, body: string, status = 200) {
 
 describe('start-up', () => {
   it('a returning reader with a stored language goes straight to the configuration', async () => {
-    const { root, fixture, http, core, store } = setUp({ stored: { intro: true, language: 'tamil' } });
+    const { root, fixture, http, core, store } = setUp({
+      stored: { intro: true, language: 'tamil' },
+    });
     fixture.detectChanges();
     await settle();
     expect(root.intro()).toBe(false);
@@ -199,7 +209,10 @@ describe('start-up', () => {
         message: 'Server connection failed',
         backdropDismiss: false,
       });
-      expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Offline', 'Try again']);
+      expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual([
+        'Offline',
+        'Try again',
+      ]);
       expect(core.getConfig('templates')).toBe('card');
 
       alerts.press('Try again');
@@ -218,7 +231,9 @@ describe('start-up', () => {
   });
 
   it('maintenance keeps the configuration as it was and alerts with the site text', async () => {
-    const { root, fixture, http, alerts, core } = setUp({ stored: { intro: true, language: 'english' } });
+    const { root, fixture, http, alerts, core } = setUp({
+      stored: { intro: true, language: 'english' },
+    });
     fixture.detectChanges();
     await settle();
     answerConfig(http, JSON.stringify({ maintenance: 'Back at noon' }));
@@ -229,7 +244,9 @@ describe('start-up', () => {
   });
 
   it('offline, then a successful fetch leaves offline mode with the full record', async () => {
-    const { root, fixture, http, alerts, core } = setUp({ stored: { intro: true, language: 'english' } });
+    const { root, fixture, http, alerts, core } = setUp({
+      stored: { intro: true, language: 'english' },
+    });
     fixture.detectChanges();
     await settle();
     answerConfig(http, '', 500);

@@ -1,0 +1,13 @@
+import type { Tokens } from './auth.js';
+import type { Links } from './links.js';
+import type { Db } from './repositories/database.js';
+import type { Runtime } from './runtime.js';
+
+/** What every group of routes works with. */
+export interface SiteContext {
+  db: Db;
+  runtime: Runtime;
+  links: Links;
+  tokens: Tokens;
+  now: () => number;
+}

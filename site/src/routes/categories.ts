@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import type { SiteContext } from '../context.js';
+import { categoryRecord } from '../records.js';
+import { allCategories, categoriesByParent } from '../repositories/categories.js';
+
+const query = {
+  type: 'object',
+  properties: {
+    parent: { type: 'integer', minimum: 0, maximum: 2147483647 },
+    t: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+export async function categoryRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
+  app.get<{ Querystring: { parent?: number } }>(
+    '/wp/v2/m_categories',
+    { schema: { querystring: query } },
+    async (request) => {
+      const all = allCategories(ctx.db);
+      const index = new Map(all.map((c) => [c.id, c]));
+      const { parent } = request.query;
+      const rows = parent === undefined ? all : categoriesByParent(ctx.db, parent);
+      return rows.map((row) => categoryRecord(ctx, row, index));
+    },
+  );
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import type { SiteContext } from '../context.js';
+import { RestError } from '../errors.js';
+import { menuPageRecord, postDetailRecord, postRecord } from '../records.js';
+import { listPosts, menuPages, postById } from '../repositories/posts.js';
+import { idList, idParams, page, parseIdList, pathId } from './schemas.js';
+
+interface PostsQuery {
+  page: number;
+  per_page: number;
+  categories?: string;
+  format?: string;
+  sticky?: string;
+  exclude?: string;
+  search?: string;
+}
+
+const postsQuery = {
+  type: 'object',
+  properties: {
+    page,
+    per_page: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+    categories: idList,
+    format: { type: 'string', maxLength: 20 },
+    sticky: { type: 'string', enum: ['true', 'false', '1', '0', ''] },
+    exclude: idList,
+    search: { type: 'string', maxLength: 200 },
+    t: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
+  app.get<{ Querystring: PostsQuery }>(
+    '/wp/v2/m_posts',
+    { schema: { querystring: postsQuery } },
+    async (request) => {
+      const q = request.query;
+      const sticky =
+        q.sticky === undefined || q.sticky === '' ? undefined : ['true', '1'].includes(q.sticky);
+      const rows = listPosts(ctx.db, {
+        page: q.page,
+        perPage: q.per_page,
+        categories: parseIdList(q.categories),
+        format: q.format === undefined || q.format === '' ? undefined : q.format,
+        sticky,
+        exclude: parseIdList(q.exclude),
+        search: q.search?.trim(),
+      });
+      return rows.map((row) => postRecord(ctx, row));
+    },
+  );
+
+  for (const type of ['post', 'page'] as const) {
+    app.get<{ Params: { id: string } }>(
+      `/wp/v2/${type}s/:id`,
+      { schema: { params: idParams } },
+      async (request) => {
+        const id = pathId(request.params.id);
+        const row = id === undefined ? undefined : postById(ctx.db, id, type);
+        if (!row) throw new RestError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+        return postDetailRecord(ctx, row);
+      },
+    );
+  }
+
+  app.get('/wp/v2/m_pages', async () => menuPages(ctx.db).map((row) => menuPageRecord(ctx, row)));
+}

@@ -1,0 +1,273 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, newSessionId, sameSecret, verifyPassword } from '../auth.js';
+import type { SiteContext } from '../context.js';
+import { gmt } from '../dates.js';
+import { RestError, invalidParam } from '../errors.js';
+import { userRecord } from '../records.js';
+import {
+  endOtherSessions,
+  insertMail,
+  insertSession,
+  insertUser,
+  updatePasswordHash,
+  updateProfile,
+  userByEmail,
+  userById,
+  userByLogin,
+  userByUsername,
+  type UserRow,
+} from '../repositories/users.js';
+import { authenticate, type Login } from '../session.js';
+import { emailPattern } from './comments.js';
+import { idParams, pathId } from './schemas.js';
+
+const usernamePattern = /^[A-Za-z0-9 _.@-]{3,60}$/;
+
+const tokenBody = {
+  type: 'object',
+  required: ['username', 'password'],
+  properties: {
+    username: { type: 'string', minLength: 1, maxLength: 200 },
+    password: { type: 'string', minLength: 1, maxLength: 200 },
+  },
+} as const;
+
+const registerBody = {
+  type: 'object',
+  required: ['username', 'email'],
+  properties: {
+    username: { type: 'string', maxLength: 200 },
+    email: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+const passwordBody = {
+  type: 'object',
+  required: ['username'],
+  properties: { username: { type: 'string', minLength: 1, maxLength: 200 } },
+} as const;
+
+const facebookBody = {
+  type: 'object',
+  required: ['token'],
+  properties: { token: { type: 'string', minLength: 1, maxLength: 2000 } },
+} as const;
+
+const userBody = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', maxLength: 100 },
+    email: { type: 'string', maxLength: 200 },
+    password: { type: 'string', maxLength: 200 },
+    repass: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+async function requireLogin(
+  ctx: SiteContext,
+  request: Parameters<typeof authenticate>[1],
+  code: string,
+) {
+  const login = await authenticate(ctx, request);
+  if (!login) throw new RestError(401, code, 'You need to log in to do this.');
+  return login;
+}
+
+export async function userRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
+  /** Starts a login: a new session and a token that names it. */
+  const startLogin = async (user: UserRow) => {
+    const sessionId = newSessionId();
+    insertSession(ctx.db, sessionId, user.id, gmt(ctx.now()));
+    const token = await ctx.tokens.sign({ userId: user.id, sessionId }, ctx.now());
+    return {
+      token,
+      id: user.id,
+      user_email: user.email,
+      user_nicename: user.username.toLowerCase(),
+      user_display_name: user.display_name,
+      avatar: ctx.links.avatar(user.id),
+    };
+  };
+
+  const mail = (to: string, subject: string, body: string) =>
+    insertMail(ctx.db, { recipient: to, subject, body, created_gmt: gmt(ctx.now()) });
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/jwt-auth/v1/token',
+    { schema: { body: tokenBody } },
+    async (request) => {
+      const user = userByLogin(ctx.db, request.body.username.trim());
+      // Same answer for an unknown name and a wrong password: the refusal tells nothing.
+      const ok =
+        user !== undefined && (await verifyPassword(request.body.password, user.password_hash));
+      if (!user || !ok) {
+        throw new RestError(403, 'jwt_auth_failed', 'The user name or the password is incorrect.');
+      }
+      return startLogin(user);
+    },
+  );
+
+  app.post('/jwt-auth/v1/token/validate', async (request) => {
+    await requireLogin(ctx, request, 'jwt_auth_no_auth_header');
+    return { code: 'jwt_auth_valid_token', data: { status: 200 } };
+  });
+
+  app.post<{ Body: { username: string; email: string } }>(
+    '/wp/v2/m_users/register',
+    { schema: { body: registerBody } },
+    async (request) => {
+      if (!ctx.runtime.settings.usersCanRegister) {
+        throw new RestError(
+          403,
+          'users_can_not_register',
+          'User registration is currently not allowed.',
+        );
+      }
+      const username = request.body.username.trim();
+      const email = request.body.email.trim();
+      if (!usernamePattern.test(username)) {
+        throw new RestError(
+          400,
+          'invalid_username',
+          'This user name is invalid: use 3 to 60 letters, digits, blanks and . _ - @',
+        );
+      }
+      if (!emailPattern.test(email))
+        throw new RestError(400, 'invalid_email', 'The e-mail address is not correct.');
+      if (userByUsername(ctx.db, username)) {
+        throw new RestError(400, 'username_exists', 'Sorry, that user name already exists!');
+      }
+      if (userByEmail(ctx.db, email)) {
+        throw new RestError(400, 'email_exists', 'Sorry, that e-mail address is already used!');
+      }
+      const password = randomBytes(9).toString('base64url');
+      const id = insertUser(ctx.db, {
+        username,
+        email,
+        display_name: username,
+        password_hash: await hashPassword(password),
+        facebook: 0,
+        registered_gmt: gmt(ctx.now()),
+      });
+      if (ctx.runtime.settings.mailCanBeSent) {
+        mail(
+          email,
+          'Your Vorn Quarterly account',
+          `User name: ${username}\nPassword: ${password}\n`,
+        );
+      }
+      return { id, username };
+    },
+  );
+
+  app.post<{ Body: { username: string } }>(
+    '/wp/v2/m_users/password',
+    { schema: { body: passwordBody } },
+    async (request) => {
+      const user = userByLogin(ctx.db, request.body.username.trim());
+      if (!user)
+        throw new RestError(
+          400,
+          'invalid_username',
+          'There is no account with that user name or e-mail address.',
+        );
+      if (!ctx.runtime.settings.mailCanBeSent) return false;
+      mail(
+        user.email,
+        'Password reset',
+        `Someone asked to reset the password of ${user.username}.\n`,
+      );
+      return true;
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/wp/v2/m_facebook/login',
+    { schema: { body: facebookBody } },
+    async (request) => {
+      const accepted = ctx.runtime.settings.facebookToken;
+      // No request ever reaches Facebook from here: only the token a setting names is good.
+      if (accepted === '' || !sameSecret(request.body.token, accepted)) {
+        throw new RestError(403, 'facebook_invalid_token', 'Facebook did not accept this login.');
+      }
+      let user = userByUsername(ctx.db, 'facebook-reader');
+      if (!user) {
+        if (!ctx.runtime.settings.usersCanRegister) {
+          throw new RestError(
+            403,
+            'users_can_not_register',
+            'User registration is currently not allowed.',
+          );
+        }
+        const id = insertUser(ctx.db, {
+          username: 'facebook-reader',
+          email: 'facebook-reader@vorn.example',
+          display_name: 'Facebook Reader',
+          password_hash: await hashPassword(randomBytes(24).toString('base64')),
+          facebook: 1,
+          registered_gmt: gmt(ctx.now()),
+        });
+        user = userById(ctx.db, id) as UserRow;
+      }
+      return startLogin(user);
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: Record<string, string | undefined> | undefined }>(
+    '/wp/v2/users/:id',
+    { schema: { params: idParams, body: userBody } },
+    async (request) => {
+      const login: Login = await requireLogin(ctx, request, 'rest_cannot_edit');
+      const id = pathId(request.params.id);
+      if (id !== login.user.id) {
+        throw new RestError(
+          403,
+          'rest_cannot_edit',
+          'Sorry, you are not allowed to edit this user.',
+        );
+      }
+      const body = request.body ?? {};
+      const changesProfile = body.name !== undefined || body.email !== undefined;
+      if (body.password === undefined && !changesProfile)
+        throw invalidParam('name', 'Nothing to change.');
+      // Check everything before changing anything, so a refusal leaves the account as it was.
+      if (body.password !== undefined) {
+        if (body.password.length < 6) throw invalidParam('password', 'Use at least 6 characters.');
+        if (body.repass !== undefined && body.repass !== body.password) {
+          throw invalidParam('repass', 'The passwords do not match.');
+        }
+      }
+      const name = (body.name ?? login.user.display_name).trim();
+      const email = (body.email ?? login.user.email).trim();
+      if (changesProfile) {
+        if (name === '') throw invalidParam('name', 'The name is empty.');
+        if (!emailPattern.test(email)) throw invalidParam('email', 'Invalid email address.');
+        const owner = userByEmail(ctx.db, email);
+        if (owner && owner.id !== login.user.id) {
+          throw new RestError(
+            400,
+            'rest_user_invalid_email',
+            'Invalid email address: it is used by another account.',
+          );
+        }
+      }
+      const hash = body.password === undefined ? undefined : await hashPassword(body.password);
+      ctx.db.transaction(() => {
+        if (changesProfile) updateProfile(ctx.db, login.user.id, name, email);
+        if (hash !== undefined) {
+          updatePasswordHash(ctx.db, login.user.id, hash);
+          // A new password ends the other logins, as WordPress does; this one goes on.
+          endOtherSessions(ctx.db, login.user.id, login.claims.sessionId);
+        }
+      })();
+      return userRecord(ctx, userById(ctx.db, login.user.id) as UserRow);
+    },
+  );
+
+  app.post('/wp/v2/m_users/keep', async (request) => {
+    const login = await requireLogin(ctx, request, 'need_login');
+    endOtherSessions(ctx.db, login.user.id, login.claims.sessionId);
+    return true;
+  });
+}
