@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
+  arrowUp,
   bookmarks,
   camera,
   chatbubble,
@@ -14,6 +15,9 @@ import {
   copy,
   home,
   images,
+  logoFacebook,
+  logoLinkedin,
+  logoPinterest,
   logOut,
   menu,
   moon,
@@ -63,6 +67,10 @@ const LEGACY_ICONS: Record<string, string> = {
 
 // Icons the screens use under their current names.
 const CURRENT_ICONS: Record<string, string> = {
+  'arrow-up': arrowUp,
+  'logo-facebook': logoFacebook,
+  'logo-linkedin': logoLinkedin,
+  'logo-pinterest': logoPinterest,
   chatbubble,
   checkmark,
   play,
@@ -89,7 +97,9 @@ export function isKnownIcon(name: string): boolean {
 }
 
 /** Ionic's spinner for the older spinner style names of the texts ("ios", "android", ...). */
-export function spinnerName(style: unknown): 'lines' | 'lines-small' | 'crescent' | 'dots' | 'bubbles' | 'circles' {
+export function spinnerName(
+  style: unknown,
+): 'lines' | 'lines-small' | 'crescent' | 'dots' | 'bubbles' | 'circles' {
   switch (style) {
     case 'ios-small':
       return 'lines-small';

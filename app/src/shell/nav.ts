@@ -65,6 +65,12 @@ export class Nav {
     return view ? this.nameOf(view.component) : undefined;
   }
 
+  /** The name and parameters of the screen beneath the active one, if there is one. */
+  async beneath(): Promise<{ name?: ScreenName; params: Record<string, unknown> } | undefined> {
+    const view = await this.nav?.getPrevious();
+    return view ? { name: this.nameOf(view.component), params: { ...view.params } } : undefined;
+  }
+
   private nameOf(component: unknown): ScreenName | undefined {
     return this.names.get(component as Type<unknown>);
   }

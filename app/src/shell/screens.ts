@@ -31,7 +31,11 @@ export const SCREENS: readonly Screen[] = [
   { name: 'CategoriesPage', segment: 'categories' },
   { name: 'CommentsPage', segment: 'comments' },
   { name: 'DetailCategoryPage', segment: 'detail-category' },
-  { name: 'DetailPage', segment: 'detail' },
+  {
+    name: 'DetailPage',
+    segment: 'detail',
+    load: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
+  },
   { name: 'FavoritesAllPage', segment: 'favorites-all' },
   { name: 'FavoritesSettingsPage', segment: 'favorites-settings' },
   {
@@ -42,7 +46,11 @@ export const SCREENS: readonly Screen[] = [
   { name: 'FavoritesPage', segment: 'favorites' },
   { name: 'ImagesPage', segment: 'images' },
   { name: 'LoginPage', segment: 'login' },
-  { name: 'NewsPage', segment: 'news' },
+  {
+    name: 'NewsPage',
+    segment: 'news',
+    load: () => import('../pages/news/news.page').then((m) => m.NewsPage),
+  },
   { name: 'NotificationsPage', segment: 'notifications' },
   { name: 'ProfilePage', segment: 'profile' },
   { name: 'SearchPage', segment: 'search' },

@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import english from '../../assets/i18n/english.json';
+import { KEY_VALUE_STORE } from '../../platform/store/store';
+import { FakeKeyValueStore } from '../../platform/store/store.fake';
+import { Core } from '../../services/core';
+import type { Post } from '../../services/records';
+import { registerIcons } from '../../shell/icons';
+import { Nav } from '../../shell/nav';
+import { ListPosts } from './list-posts.component';
+
+class FakeNav {
+  readonly pushed: { name: string; params?: Record<string, unknown> }[] = [];
+  async push(name: string, params?: Record<string, unknown>) {
+    this.pushed.push({ name, params });
+  }
+}
+
+const POSTS: Post[] = [
+  {
+    id: 1,
+    title: 'Tea &amp; <em>toast</em>',
+    date: new Date().toISOString(),
+    image: 'wide-1.jpg',
+    image_square: 'square-1.jpg',
+    format: 'play',
+    comment: 12,
+  },
+  {
+    id: 2,
+    title: 'Bare',
+    date: '',
+    image: 'wide-2.jpg',
+    image_square: '',
+    format: 'image',
+    comment: 0,
+  },
+  { id: 3, title: 'Plain', date: '', format: 'standard' },
+];
+
+let nav: FakeNav;
+
+registerIcons();
+
+async function render(options: { templates?: string; config?: string; stored?: string } = {}) {
+  nav = new FakeNav();
+  const store = new FakeKeyValueStore(options.stored ? { templates: options.stored } : {});
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Nav, useValue: nav },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: Core, useValue: { getConfig: () => options.config } },
+      { provide: TranslateService, useValue: { instant: () => english.general.time } },
+    ],
+  });
+  const fixture = TestBed.createComponent(ListPosts);
+  fixture.componentRef.setInput('posts', POSTS);
+  if (options.templates) fixture.componentRef.setInput('templates', options.templates);
+  fixture.detectChanges();
+  // The stored layout arrives from the store a few ticks later.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  fixture.detectChanges();
+  const root: HTMLElement = fixture.nativeElement;
+  return { fixture, root, list: root.querySelector('.posts') };
+}
+
+const pictures = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLImageElement>('.thumb img')].map((img) => img.getAttribute('src'));
+
+beforeEach(() => TestBed.resetTestingModule());
+
+describe('ListPosts', () => {
+  it.each([
+    ['the host’s layout first', { templates: 'card', config: 'column', stored: 'reverse' }, 'card'],
+    ['then the configuration', { config: 'column', stored: 'card' }, 'column'],
+    ['then the stored choice', { stored: 'reverse' }, 'reverse'],
+    ['else "list"', {}, 'list'],
+  ])('takes %s', async (_what, options, layout) => {
+    const { list } = await render(options);
+    expect(list?.className).toBe(`posts ${layout}`);
+  });
+
+  it('uses square pictures in the row layouts and wide ones otherwise, with placeholders', async () => {
+    expect(pictures((await render({ templates: 'list' })).root)).toEqual([
+      'square-1.jpg',
+      'assets/imgs/no-image-square.png',
+      'assets/imgs/no-image-square.png',
+    ]);
+    TestBed.resetTestingModule();
+    expect(pictures((await render({ templates: 'column' })).root)).toEqual([
+      'wide-1.jpg',
+      'wide-2.jpg',
+      'assets/imgs/no-image.png',
+    ]);
+  });
+
+  it('marks play and picture posts, and shows only comment counts that are not 0', async () => {
+    const { root } = await render({ templates: 'reverse' });
+    const items = [...root.querySelectorAll<HTMLElement>('.post')];
+    expect(items.map((item) => item.classList.contains('play'))).toEqual([true, false, false]);
+    expect(items.map((item) => item.querySelector('.mark ion-icon')?.getAttribute('name'))).toEqual(
+      ['play', 'images', undefined],
+    );
+    expect(items.map((item) => item.querySelector('.comments')?.textContent?.trim())).toEqual([
+      '12',
+      undefined,
+      undefined,
+    ]);
+    expect(items[0].querySelector('.title')?.innerHTML).toBe('Tea &amp; <em>toast</em>');
+    expect(items[0].querySelector('.time')?.textContent).toBe('Just now');
+  });
+
+  it('opens a tapped post on the root stack', async () => {
+    const { root } = await render();
+    root.querySelectorAll<HTMLElement>('.post')[1].click();
+    expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 2 } }]);
+  });
+
+  it('draws nothing for no posts', async () => {
+    const { fixture, root } = await render();
+    fixture.componentRef.setInput('posts', []);
+    fixture.detectChanges();
+    expect(root.querySelectorAll('.post')).toHaveLength(0);
+  });
+
+  it('keeps the items already drawn when posts are appended', async () => {
+    const { fixture, root } = await render();
+    const before = [...root.querySelectorAll('.post')];
+    const more: Post[] = [{ id: 4, title: 'Four', date: '' }];
+    fixture.componentRef.setInput('posts', [...POSTS, ...more]);
+    fixture.detectChanges();
+    const after = [...root.querySelectorAll('.post')];
+    expect(after).toHaveLength(4);
+    expect(after.slice(0, 3)).toEqual(before);
+    expect(after.slice(0, 3).every((item, i) => item === before[i])).toBe(true);
+  });
+});

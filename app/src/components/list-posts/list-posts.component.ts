@@ -1,0 +1,80 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+
+import { KEY_VALUE_STORE } from '../../platform/store/store';
+import { Core } from '../../services/core';
+import type { Post } from '../../services/records';
+import { Nav } from '../../shell/nav';
+import { RelativeTime } from '../relative-time/relative-time.pipe';
+import { chooseLayout, isLayout, isSquare, type Layout } from './layout';
+
+export const NO_IMAGE = 'assets/imgs/no-image.png';
+export const NO_IMAGE_SQUARE = 'assets/imgs/no-image-square.png';
+
+/**
+ * Post summaries in one of four layouts. The layout is settled once, when the list is first
+ * shown; a new choice in the settings arrives with the reload that follows it.
+ */
+@Component({
+  selector: 'app-list-posts',
+  templateUrl: './list-posts.component.html',
+  styleUrl: './list-posts.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, RelativeTime],
+})
+export class ListPosts implements OnInit {
+  private readonly core = inject(Core);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly nav = inject(Nav);
+
+  readonly posts = input<readonly Post[] | null | undefined>([]);
+  /** A fixed layout for this list, whatever the reader chose. */
+  readonly templates = input<string | undefined>(undefined);
+
+  /** The layout in use; none until the reader's stored choice has been read. */
+  readonly layout = signal<Layout | undefined>(undefined);
+
+  ngOnInit(): void {
+    void this.chooseLayout();
+  }
+
+  setTemplates(value: unknown): void {
+    this.layout.set(isLayout(value) ? value : 'list');
+  }
+
+  isSquare(): boolean {
+    return isSquare(this.layout());
+  }
+
+  openPost(id: number): void {
+    void this.nav.push('DetailPage', { id });
+  }
+
+  protected picture(post: Post): string {
+    if (this.isSquare()) return post.image_square || NO_IMAGE_SQUARE;
+    return post.image || NO_IMAGE;
+  }
+
+  protected hasComments(post: Post): boolean {
+    const count = post.comment as unknown;
+    return count !== undefined && count !== null && count !== '' && count !== 0 && count !== '0';
+  }
+
+  private async chooseLayout(): Promise<void> {
+    const fixed = this.templates();
+    const configured = this.core.getConfig('templates');
+    if (isLayout(fixed) || isLayout(configured)) {
+      this.setTemplates(chooseLayout(fixed, configured, undefined));
+      return;
+    }
+    const stored = await this.store.get('templates').catch(() => undefined);
+    this.setTemplates(chooseLayout(undefined, undefined, stored));
+  }
+}

@@ -1,0 +1,114 @@
+import { signal } from '@angular/core';
+import { Subject, firstValueFrom, takeUntil, type Observable } from 'rxjs';
+
+export interface PagedListOptions<T> {
+  /** Fetches one page, numbered from 1. */
+  fetch: (page: number) => Observable<readonly T[]>;
+  /** Renews the time parameter before a pull-to-refresh (`updateTime` of `Core`). */
+  renew?: () => void;
+  /**
+   * Takes what a screen shows apart from the list out of an answer (the news tab's column
+   * block) and returns the entries left for the list. Runs only for answers that are applied.
+   */
+  take?: (answer: readonly T[], page: number) => readonly T[];
+}
+
+/**
+ * The paged list of every list screen: a page counter from 1, `over` once a page came back
+ * empty, `loaded` after the first answer or failure. The endless-scroll load appends; a reload
+ * or a refresh replaces.
+ *
+ * Two things go beyond applying answers in the order they arrive, so the list on screen always
+ * matches its counter: a reload moves the counter only when its answer comes, so a failed
+ * refresh leaves the shown pages and the next page to fetch as they were; and an answer to a
+ * load started before a newer reload is dropped (its request is cancelled) instead of being
+ * appended to the new list.
+ */
+export class PagedList<T> {
+  readonly items = signal<readonly T[]>([]);
+  /** The next page to fetch. */
+  readonly page = signal(1);
+  readonly over = signal(false);
+  readonly loaded = signal(false);
+  /** A load is under way. */
+  readonly loading = signal(false);
+
+  private generation = 0;
+  /** The generation of the append under way, if any. */
+  private appendingIn?: number;
+  /** The generation of the reload under way, if any. */
+  private reloadingIn?: number;
+  private readonly superseded = new Subject<void>();
+
+  constructor(private readonly options: PagedListOptions<T>) {}
+
+  /**
+   * The next page, appended (the endless-scroll trigger). Does nothing while another load runs:
+   * a second append would fetch the same page, and during a reload the counter is about to move.
+   */
+  async load(): Promise<void> {
+    const generation = this.generation;
+    if (this.appendingIn === generation || this.reloadingIn === generation || this.over()) return;
+    this.appendingIn = generation;
+    try {
+      await this.fetch(this.page(), true);
+    } finally {
+      if (this.appendingIn === generation) this.appendingIn = undefined;
+    }
+  }
+
+  /** Page 1 again, replacing the list; loads still under way are dropped. */
+  async reload(): Promise<void> {
+    this.generation++;
+    this.superseded.next();
+    const generation = this.generation;
+    this.reloadingIn = generation;
+    try {
+      await this.fetch(1, false);
+    } finally {
+      if (this.reloadingIn === generation) this.reloadingIn = undefined;
+    }
+  }
+
+  /** Pull-to-refresh: a new time parameter, then page 1 in place of the list. */
+  async refresh(): Promise<void> {
+    this.options.renew?.();
+    await this.reload();
+  }
+
+  private async fetch(page: number, append: boolean): Promise<void> {
+    const generation = this.generation;
+    this.loading.set(true);
+    let answer: readonly T[];
+    try {
+      answer = await firstValueFrom(this.options.fetch(page).pipe(takeUntil(this.superseded)));
+    } catch {
+      if (generation === this.generation) {
+        this.loaded.set(true);
+        this.loading.set(false);
+      }
+      return;
+    }
+    if (generation !== this.generation) return;
+    const entries = this.options.take ? this.options.take(answer, page) : answer;
+    // The counter follows the page just shown: after a reload that is page 1, even when empty.
+    this.page.set(entries.length > 0 ? page + 1 : page);
+    this.over.set(entries.length === 0);
+    if (!append) {
+      this.items.set(entries);
+    } else if (entries.length > 0) {
+      this.items.update((items) => [...items, ...entries]);
+    }
+    this.loaded.set(true);
+    this.loading.set(false);
+  }
+}
+
+/** A paged list whose refresh renews `Core`'s time parameter. */
+export function pagedList<T>(
+  core: { updateTime(): void },
+  fetch: (page: number) => Observable<readonly T[]>,
+  take?: PagedListOptions<T>['take'],
+): PagedList<T> {
+  return new PagedList({ fetch, renew: () => core.updateTime(), take });
+}

@@ -1,0 +1,16 @@
+import type { PostDetail } from '../../services/records';
+
+/** The store key of a post's bookmark. */
+export function bookmarkKey(id: number | string): string {
+  return `bookmark_${id}`;
+}
+
+/** `link` as one URI component: all but letters, digits and - _ . ! ~ * ' ( ) encoded. */
+export function encodeLink(link: unknown): string {
+  return encodeURIComponent(typeof link === 'string' ? link : '');
+}
+
+/** The record as stored under `bookmark_<id>`: as received, with `encode_link` added. */
+export function bookmarkEntry(detail: PostDetail): PostDetail {
+  return { ...detail, encode_link: encodeLink(detail.link) };
+}

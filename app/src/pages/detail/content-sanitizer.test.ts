@@ -1,0 +1,335 @@
+import { ContentSanitizer, withFrameParameters } from './content-sanitizer';
+
+// jsdom's window, which runs the scripts of markup put into its document.
+const APP = `${window.location.origin}/`;
+const hits = window as Window & { hit?: number };
+
+/** A sanitizer in a window of the given width. */
+function sanitizerFor(width = 390) {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });
+  const sanitizer = new ContentSanitizer(window);
+  /** The prepared content as it is shown: parsed into a live block of the page. */
+  const shown = (html: string): HTMLElement => {
+    const block = document.createElement('div');
+    document.body.appendChild(block);
+    block.innerHTML = sanitizer.get(html) ?? '';
+    return block;
+  };
+  return { sanitizer, shown };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  delete hits.hit;
+});
+
+describe('ContentSanitizer', () => {
+  it('gives nothing for empty or absent content', () => {
+    const { sanitizer } = sanitizerFor();
+    for (const content of ['', '   ', null, undefined])
+      expect(sanitizer.get(content)).toBeUndefined();
+  });
+
+  describe('links', () => {
+    it('moves the address into value, so a tap never follows it', () => {
+      const block = sanitizerFor().shown(
+        '<p><a href="https://site.test/2024/01/other/">other</a> and <a href="#notes">notes</a></p>',
+      );
+      const links = Array.from(block.querySelectorAll('a'));
+      expect(links.map((a) => a.getAttribute('value'))).toEqual([
+        'https://site.test/2024/01/other/',
+        '#notes',
+      ]);
+      expect(links.every((a) => !a.hasAttribute('href'))).toBe(true);
+    });
+
+    it('gives no value to a link without an address, even one the author set', () => {
+      const block = sanitizerFor().shown(
+        '<a name="top">top</a><a value="https://evil.test/">x</a>',
+      );
+      expect(Array.from(block.querySelectorAll('a'), (a) => a.getAttribute('value'))).toEqual([
+        null,
+        null,
+      ]);
+    });
+
+    it('makes the links of inline SVG inert too', () => {
+      const block = sanitizerFor().shown(
+        '<svg><a xlink:href="https://site.test/x/"><text>x</text></a></svg>',
+      );
+      const link = block.querySelector('a')!;
+      expect(link.getAttribute('value')).toBe('https://site.test/x/');
+      expect(link.hasAttribute('xlink:href') || link.hasAttribute('href')).toBe(false);
+    });
+  });
+
+  describe('forms', () => {
+    const form = `
+      <form action="https://site.test/contact/" method="post" class="wpcf7-form">
+        <input type="hidden" name="_wpcf7" value="7">
+        <p><input type="text" name="your-name"></p>
+        <div class="wrap"><div class="g-recaptcha" data-sitekey="site-key-1"></div><span>after</span></div>
+        <div class="g-recaptcha" data-sitekey="site-key-2"></div>
+        <span class="wpcf7-form-control wpcf7-acceptance"><label class="first"><input type="checkbox" name="accept-1" value="1"> I agree</label></span>
+        <label class="second"><input type="checkbox" class="wpcf7-acceptance" name="accept-2" value="1"> Me too</label>
+        <label class="plain"><input type="checkbox" name="news" value="1"> News</label>
+        <input type="submit" class="wpcf7-submit" value="Send">
+      </form>`;
+
+    it('keeps the form and its fields but nowhere to submit to', () => {
+      const shown = sanitizerFor().shown(form).querySelector('form')!;
+      expect(shown.hasAttribute('action')).toBe(false);
+      expect(shown.hasAttribute('method')).toBe(false);
+      expect(
+        Array.from(shown.querySelectorAll('[name]'), (field) => field.getAttribute('name')),
+      ).toEqual(['_wpcf7', 'your-name', 'accept-1', 'accept-2', 'news']);
+      expect(shown.querySelector('.wpcf7-submit')?.getAttribute('value')).toBe('Send');
+    });
+
+    it('puts one captcha button, keyed by the first widget, last in that widget’s parent', () => {
+      const shown = sanitizerFor().shown(form);
+      const buttons = shown.querySelectorAll('open-captcha');
+      expect(buttons).toHaveLength(1);
+      expect(buttons[0].getAttribute('key')).toBe('site-key-1');
+      expect(shown.querySelector('.wrap')!.lastElementChild).toBe(buttons[0]);
+    });
+
+    it('passes over a widget without a site key', () => {
+      const shown = sanitizerFor().shown(
+        '<form><div class="g-recaptcha"></div><div class="g-recaptcha" data-sitekey="k"></div></form>',
+      );
+      expect(shown.querySelector('open-captcha')?.getAttribute('key')).toBe('k');
+    });
+
+    it('gives each acceptance box a tick mark of its own, and leaves other boxes alone', () => {
+      const shown = sanitizerFor().shown(form);
+      for (const name of ['first', 'second']) {
+        const label = shown.querySelector(`label.${name}`)!;
+        expect(label.className).toBe(`${name} wpcf7-acceptance-custom`);
+        expect(label.lastElementChild?.matches('span.wpcf7-acceptance-checked')).toBe(true);
+      }
+      expect(shown.querySelectorAll('.wpcf7-acceptance-checked')).toHaveLength(2);
+      expect(shown.querySelector('label.plain')!.className).toBe('plain');
+    });
+
+    it('keeps a label pointing at its own field and cuts one pointing elsewhere', () => {
+      const shown = sanitizerFor().shown(
+        '<label for="mail">Mail</label><input id="mail"><label for="app-search">x</label>',
+      );
+      expect(Array.from(shown.querySelectorAll('label'), (l) => l.getAttribute('for'))).toEqual([
+        'mail',
+        null,
+      ]);
+    });
+  });
+
+  describe('frames', () => {
+    const frame = (html: string, width = 390) =>
+      sanitizerFor(width).shown(html).querySelector('iframe');
+
+    it('scales a frame wider than the window to the window’s width: 640×360 in 320 is 180 high', () => {
+      const shown = frame(
+        '<iframe src="https://video.test/embed/1" width="640" height="360"></iframe>',
+        320,
+      )!;
+      expect(shown.getAttribute('height')).toBe('180px');
+      expect(shown.getAttribute('width')).toBe('640');
+    });
+
+    it('leaves a frame that fits alone', () => {
+      const shown = frame(
+        '<iframe src="https://video.test/e" width="300" height="200"></iframe>',
+        320,
+      )!;
+      expect(shown.getAttribute('height')).toBe('200');
+    });
+
+    const addresses = [
+      ['https://video.test/embed/1', 'https://video.test/embed/1?enablejsapi=1&api=postMessage'],
+      [
+        'https://video.test/embed/1?rel=0',
+        'https://video.test/embed/1?rel=0&enablejsapi=1&api=postMessage',
+      ],
+      [
+        'https://video.test/embed/1?rel=0#t=30',
+        'https://video.test/embed/1?rel=0&enablejsapi=1&api=postMessage#t=30',
+      ],
+    ];
+    for (const [given, expected] of addresses) {
+      it(`joins the player parameters to ${given}`, () => {
+        expect(withFrameParameters(given)).toBe(expected);
+        expect(frame(`<iframe src="${given}"></iframe>`)!.getAttribute('src')).toBe(expected);
+      });
+    }
+
+    it('lets a foreign player run but never navigate the app', () => {
+      const sandbox = frame(
+        '<iframe src="https://video.test/e" sandbox="allow-top-navigation"></iframe>',
+      )!
+        .getAttribute('sandbox')!
+        .split(' ');
+      expect(sandbox).toContain('allow-scripts');
+      expect(sandbox).toContain('allow-same-origin');
+      expect(sandbox.some((token: string) => token.startsWith('allow-top-navigation'))).toBe(false);
+    });
+
+    it('runs a frame of the app’s own origin with an opaque origin', () => {
+      for (const src of [`${APP}embed/video/1/`, '/embed/video/1/']) {
+        const sandbox = frame(`<iframe src="${src}"></iframe>`)!.getAttribute('sandbox')!;
+        expect(sandbox.split(' ')).not.toContain('allow-same-origin');
+      }
+    });
+
+    it('drops frames without a web address', () => {
+      for (const html of [
+        '<iframe></iframe>',
+        '<iframe src="javascript:parent.hit=1"></iframe>',
+        '<iframe src="data:text/html,<script>parent.hit=1</script>"></iframe>',
+        '<iframe srcdoc="<script>parent.hit=1</script>"></iframe>',
+        '<iframe src="ftp://files.test/x"></iframe>',
+      ]) {
+        expect(frame(html)).toBeNull();
+      }
+    });
+  });
+
+  it('gives the native ad placeholder its blocks, in order', () => {
+    const shown = sanitizerFor().shown(
+      '<p>before</p><div id="facebook-native" data-ios="ios-1" data-android="and-1">old</div>',
+    );
+    const box = shown.querySelector('#facebook-native')!;
+    expect(box.getAttribute('data-ios')).toBe('ios-1');
+    expect(box.getAttribute('data-android')).toBe('and-1');
+    const layout = Array.from(box.querySelectorAll('*'), (e) => `${e.localName}.${e.className}`);
+    expect(layout).toEqual([
+      'div.native-header',
+      'img.native-icon',
+      'div.native-title',
+      'div.native-label',
+      'img.native-choices',
+      'img.native-cover',
+      'div.native-footer',
+      'div.native-social',
+      'div.native-body',
+      'button.native-button',
+    ]);
+  });
+
+  describe('hostile content', () => {
+    // Each fragment tries to run script, navigate the app or draw outside the post.
+    const hostile: [string, string][] = [
+      ['script element', '<script>window.hit = 1</script>'],
+      ['image error handler', '<img src="x:" onerror="window.hit = 1">'],
+      ['SVG load handler', '<svg onload="window.hit = 1"><circle r="1"/></svg>'],
+      ['SVG script', '<svg><script>window.hit = 1</script></svg>'],
+      [
+        'SVG animated address',
+        '<svg><a><animate attributeName="href" values="javascript:window.hit=1"/><text>x</text></a></svg>',
+      ],
+      ['javascript link', '<a href="javascript:window.hit = 1">x</a>'],
+      ['entity-hidden javascript link', '<a href="jav&#x09;ascript:window.hit = 1">x</a>'],
+      ['data link', '<a href="data:text/html,<script>window.hit=1</script>">x</a>'],
+      ['form action', '<form action="javascript:window.hit = 1"><button>go</button></form>'],
+      [
+        'button form action',
+        '<form><button formaction="javascript:window.hit=1">go</button></form>',
+      ],
+      [
+        'details toggle handler',
+        '<details open ontoggle="window.hit = 1"><summary>s</summary></details>',
+      ],
+      ['body handler', '<body onload="window.hit = 1"><p>x</p></body>'],
+      [
+        'mutation through noscript',
+        '<noscript><p title="</noscript><img src=x onerror=window.hit=1>">',
+      ],
+      ['template smuggling', '<template><img src=x onerror="window.hit=1"></template>'],
+      ['math smuggling', '<math><mtext><table><mglyph><style><img src=x onerror=window.hit=1>'],
+      ['style element', '<style>ion-header { display: none }</style>'],
+      ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/">'],
+      ['base address', '<base href="https://evil.test/">'],
+      [
+        'image map',
+        '<img usemap="#m" src="a.png"><map name="m"><area href="https://evil.test/" shape="default"></map>',
+      ],
+      [
+        'object',
+        '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/x">',
+      ],
+      [
+        'popover over the app',
+        '<div popover id="p">fake login</div><button popovertarget="p">x</button>',
+      ],
+      ['command on an app element', '<button commandfor="menu" command="show-modal">x</button>'],
+      [
+        'frame navigating the app',
+        '<iframe src="https://evil.test/" sandbox="allow-top-navigation allow-scripts"></iframe>',
+      ],
+    ];
+
+    /** Every way the shown block could still run script or reach beyond itself. */
+    function dangers(block: Element | DocumentFragment): string[] {
+      const found: string[] = [];
+      const own = block instanceof Element ? [block] : [];
+      for (const element of [...own, ...Array.from(block.querySelectorAll('*'))]) {
+        const tag = element.localName;
+        if (['script', 'style', 'meta', 'base', 'object', 'embed', 'area', 'map'].includes(tag)) {
+          found.push(tag);
+        }
+        for (const { name, value } of Array.from(element.attributes)) {
+          if (name.startsWith('on')) found.push(`${tag}[${name}]`);
+          if (/^\s*(javascript|vbscript|data):/i.test(value.replace(/[\s\u0000-\u001f]/g, ''))) {
+            found.push(`${tag}[${name}=${value}]`);
+          }
+          if (['href', 'xlink:href', 'action', 'formaction', 'srcdoc', 'popover'].includes(name)) {
+            found.push(`${tag}[${name}]`);
+          }
+          if (['popovertarget', 'commandfor', 'command'].includes(name))
+            found.push(`${tag}[${name}]`);
+          if (name === 'sandbox' && value.includes('allow-top-navigation'))
+            found.push('top navigation');
+        }
+        if (tag === 'iframe' && !element.hasAttribute('sandbox')) found.push('unsandboxed frame');
+        if (tag === 'template') found.push(...dangers((element as HTMLTemplateElement).content));
+      }
+      return found;
+    }
+
+    for (const [what, fragment] of hostile) {
+      it(`makes ${what} inert`, async () => {
+        const block = sanitizerFor().shown(`<p>Before</p>${fragment}<p>After</p>`);
+        expect(dangers(block)).toEqual([]);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(hits.hit).toBeUndefined();
+        expect(block.textContent).toContain('Before');
+      });
+    }
+
+    it('keeps every feature of a post that also carries all of the above', () => {
+      const post = `
+        <h2 id="start">Start</h2><p><a href="#start">jump</a> <a href="https://site.test/x/"><img src="https://site.test/p.png" title="Picture"></a></p>
+        <iframe src="https://video.test/embed/1" width="640" height="360" allowfullscreen></iframe>
+        <form class="wpcf7-form"><input type="hidden" name="_wpcf7" value="7"><input type="email" name="mail" value="a@b.test">
+        <div><div class="g-recaptcha" data-sitekey="key-9"></div></div>
+        <span class="wpcf7-acceptance"><label><input type="checkbox" name="ok" value="1">ok</label></span>
+        <input type="submit" class="wpcf7-submit" value="Send"></form>
+        <div id="facebook-native" data-ios="i" data-android="a"></div>
+        ${hostile.map(([, fragment]) => fragment).join('\n')}`;
+      const { shown } = sanitizerFor(320);
+      const block = shown(post);
+      expect(dangers(block)).toEqual([]);
+      expect(block.querySelector('h2')?.id).toBe('start');
+      expect(block.querySelector('a')?.getAttribute('value')).toBe('#start');
+      expect(block.querySelector('a img')?.getAttribute('title')).toBe('Picture');
+      expect(
+        block.querySelector('iframe[src^="https://video.test/"]')?.getAttribute('height'),
+      ).toBe('180px');
+      expect(block.querySelector('iframe')?.getAttribute('allow')).toContain('fullscreen');
+      expect(block.querySelector('input[name="_wpcf7"]')?.getAttribute('value')).toBe('7');
+      expect(block.querySelector('input[name="mail"]')?.getAttribute('type')).toBe('email');
+      expect(block.querySelector('open-captcha')?.getAttribute('key')).toBe('key-9');
+      expect(block.querySelector('.wpcf7-acceptance-checked')).not.toBeNull();
+      expect(block.querySelector('#facebook-native .native-button')).not.toBeNull();
+    });
+  });
+});

@@ -1,0 +1,186 @@
+import createPurifier, { type Config, type WindowLike } from 'dompurify';
+
+/**
+ * What post and page content may carry once purified. The defaults of DOMPurify keep text
+ * markup, images, media, tables, forms and their fields, `id`, `class`, `style`, `data-*`
+ * (so `data-sitekey`, `data-ios`, `data-android` survive) and addresses of harmless schemes;
+ * script, event handlers and `javascript:` addresses never pass. On top of that: frames for
+ * embeds and the captcha button element are let in, and whatever could reach beyond the
+ * content block is kept out.
+ */
+export const CONTENT_PURIFY_CONFIG: Config = {
+  ADD_TAGS: ['iframe', 'open-captcha'],
+  ADD_ATTR: ['frameborder', 'scrolling', 'key'],
+  FORBID_TAGS: [
+    // Would restyle the whole app, not just the post.
+    'style',
+    // Image maps navigate the web view on a tap; nothing turns their addresses inert.
+    'area',
+    'map',
+  ],
+  FORBID_ATTR: [
+    // A form never submits anywhere; the tap handler posts it.
+    'action',
+    'formaction',
+    'formtarget',
+    'target',
+    'ping',
+    // Buttons that open popovers or run commands on elements of the app by id; popovers
+    // would also draw over the app outside the content block.
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'command',
+    'commandfor',
+    // The app sets these on frames itself (`allow` grants full screen).
+    'allowfullscreen',
+    'sandbox',
+    'allow',
+    'srcdoc',
+  ],
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
+
+/** Embeds may run their player script, never navigate the app (no `allow-top-navigation`). */
+const FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups allow-forms';
+const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+const FRAME_PARAMETERS = 'enablejsapi=1&api=postMessage';
+
+/**
+ * Prepares a post's HTML for display inside the app: purified first, then links made inert
+ * (their address moves to `value`), forms readied for the tap handler, frames given their
+ * player parameters and a height that fits the screen, and the native ad placeholder given
+ * its blocks.
+ */
+export class ContentSanitizer {
+  private readonly purifier;
+
+  constructor(private readonly win: Window) {
+    this.purifier = createPurifier(win as unknown as WindowLike);
+  }
+
+  /** The prepared HTML, or `undefined` for empty content. */
+  get(content: string | null | undefined): string | undefined {
+    if (typeof content !== 'string' || content.trim() === '') return undefined;
+    const body = this.purifier.sanitize(content, { ...CONTENT_PURIFY_CONFIG, RETURN_DOM: true });
+    if (!body) return undefined;
+    const doc = body.ownerDocument;
+    this.prepareLinks(body);
+    this.prepareForms(body, doc);
+    this.prepareLabels(body);
+    this.prepareFrames(body);
+    this.prepareNativeAd(doc);
+    return body.innerHTML;
+  }
+
+  private prepareLinks(root: Element): void {
+    // `a` also matches the links of inline SVG, which carry their address in `xlink:href`.
+    for (const link of Array.from(root.querySelectorAll('a'))) {
+      // Only an address that passed purification may become the tap target.
+      link.removeAttribute('value');
+      const address = link.getAttribute('href') ?? link.getAttribute('xlink:href');
+      link.removeAttribute('href');
+      link.removeAttribute('xlink:href');
+      if (address !== null) link.setAttribute('value', address);
+    }
+  }
+
+  private prepareForms(root: Element, doc: Document): void {
+    for (const form of Array.from(root.querySelectorAll('form'))) {
+      form.removeAttribute('method');
+      const widget = Array.from(form.querySelectorAll('div.g-recaptcha')).find((div) =>
+        div.hasAttribute('data-sitekey'),
+      );
+      if (widget?.parentElement) {
+        const button = doc.createElement('open-captcha');
+        button.setAttribute('key', widget.getAttribute('data-sitekey') ?? '');
+        button.setAttribute('role', 'button');
+        widget.parentElement.appendChild(button);
+      }
+      for (const box of Array.from(form.querySelectorAll('input[type="checkbox"]'))) {
+        // The class sits on the box itself or, as Contact Form 7 writes it, on its wrapper.
+        if (!box.classList.contains('wpcf7-acceptance') && !box.closest('.wpcf7-acceptance')) {
+          continue;
+        }
+        const parent = box.parentElement;
+        if (!parent) continue;
+        parent.classList.add('wpcf7-acceptance-custom');
+        const mark = doc.createElement('span');
+        mark.className = 'wpcf7-acceptance-checked';
+        parent.appendChild(mark);
+      }
+    }
+  }
+
+  /** A label may only point at a field of the same content, never at a control of the app. */
+  private prepareLabels(root: Element): void {
+    const ids = new Set(Array.from(root.querySelectorAll('[id]'), (element) => element.id));
+    for (const label of Array.from(root.querySelectorAll('label[for]'))) {
+      if (!ids.has(label.getAttribute('for') ?? '')) label.removeAttribute('for');
+    }
+  }
+
+  private prepareFrames(root: Element): void {
+    const screenWidth = this.win.innerWidth;
+    for (const frame of Array.from(root.querySelectorAll('iframe'))) {
+      const source = frame.getAttribute('src');
+      const origin = source ? this.webOrigin(source) : undefined;
+      if (!source || origin === undefined) {
+        frame.remove();
+        continue;
+      }
+      frame.setAttribute('src', withFrameParameters(source));
+      // A frame of the app's own origin keeping that origin could reach the app's storage; it
+      // runs with an opaque origin instead. Players of other sites keep their own.
+      const own = origin === this.win.location.origin;
+      frame.setAttribute('sandbox', own ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`);
+      frame.setAttribute('allow', FRAME_ALLOW);
+      frame.setAttribute('loading', 'lazy');
+      const width = Number(frame.getAttribute('width'));
+      const height = Number(frame.getAttribute('height'));
+      if (width > screenWidth && screenWidth > 0 && Number.isFinite(height)) {
+        frame.setAttribute('height', `${height / (width / screenWidth)}px`);
+      }
+    }
+  }
+
+  /** The origin of a web address (http or https), else `undefined`. */
+  private webOrigin(source: string): string | undefined {
+    try {
+      const url = new URL(source, this.win.location.href);
+      return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private prepareNativeAd(doc: Document): void {
+    const box = doc.getElementById('facebook-native');
+    if (!box) return;
+    const make = (tag: string, name: string) => {
+      const element = doc.createElement(tag);
+      element.className = name;
+      return element;
+    };
+    const header = make('div', 'native-header');
+    header.append(
+      make('img', 'native-icon'),
+      make('div', 'native-title'),
+      make('div', 'native-label'),
+      make('img', 'native-choices'),
+    );
+    const footer = make('div', 'native-footer');
+    const button = make('button', 'native-button');
+    button.setAttribute('type', 'button');
+    footer.append(make('div', 'native-social'), make('div', 'native-body'), button);
+    box.replaceChildren(header, make('img', 'native-cover'), footer);
+  }
+}
+
+/** The player parameters joined to a frame address, ahead of any fragment. */
+export function withFrameParameters(source: string): string {
+  const hash = source.indexOf('#');
+  const address = hash < 0 ? source : source.slice(0, hash);
+  const fragment = hash < 0 ? '' : source.slice(hash);
+  return `${address}${address.includes('?') ? '&' : '?'}${FRAME_PARAMETERS}${fragment}`;
+}

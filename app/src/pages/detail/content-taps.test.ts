@@ -1,0 +1,494 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import { DEVICE_INFO } from '../../platform/device/device';
+import { FakeDeviceInfo } from '../../platform/device/device.fake';
+import { EXTERNAL_OPENER } from '../../platform/external/external';
+import { FakeExternalOpener } from '../../platform/external/external.fake';
+import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
+import { FakeImageViewer } from '../../platform/image-viewer/image-viewer.fake';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
+import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.fake';
+import { KEY_VALUE_STORE } from '../../platform/store/store';
+import { FakeKeyValueStore } from '../../platform/store/store.fake';
+import { Core } from '../../services/core';
+import { LinkRunner } from '../../services/link-runner';
+import { Toasts } from '../../services/toasts';
+import { Nav } from '../../shell/nav';
+import { CAPTCHA_SENTINEL } from './captcha';
+import { ContentSanitizer } from './content-sanitizer';
+import { ContentTaps, type TapHost } from './content-taps';
+
+const ROOT = 'http://site.test/wp-json/';
+const TEXTS: Record<string, string> = {
+  'detail.spam': 'Captcha is incorrect or has expired',
+  'detail.captcha': 'Update captcha successful',
+};
+
+class FakeToasts {
+  readonly shown: string[] = [];
+  async short(message: string) {
+    this.shown.push(`short:${message}`);
+  }
+  async long(message: string) {
+    this.shown.push(`long:${message}`);
+  }
+  async bottom(message: string) {
+    this.shown.push(`bottom:${message}`);
+  }
+}
+
+class FakeNav {
+  readonly pushed: { name: string; params?: Record<string, unknown> }[] = [];
+  async push(name: string, params?: Record<string, unknown>) {
+    this.pushed.push({ name, params });
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A detail screen's content block holding `html` as the sanitizer prepares it. */
+function setUp(html: string, options: { phone?: boolean } = {}) {
+  const device = new FakeDeviceInfo({ phone: options.phone ?? false });
+  const toasts = new FakeToasts();
+  const nav = new FakeNav();
+  const external = new FakeExternalOpener();
+  const viewer = new FakeImageViewer();
+  const browser = new FakeInAppBrowser();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ContentTaps,
+      LinkRunner,
+      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+      { provide: DEVICE_INFO, useValue: device },
+      { provide: EXTERNAL_OPENER, useValue: external },
+      { provide: IMAGE_VIEWER, useValue: viewer },
+      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: Toasts, useValue: toasts },
+      { provide: Nav, useValue: nav },
+      {
+        provide: TranslateService,
+        useValue: { get: () => of({}), instant: (key: string) => TEXTS[key] ?? key },
+      },
+    ],
+  });
+  TestBed.inject(Core).setConfig({ root_endpoint: ROOT });
+  const taps = TestBed.inject(ContentTaps);
+  const http = TestBed.inject(HttpTestingController);
+  lastHttp = http;
+
+  const block = document.createElement('div');
+  block.className = 'detail-content';
+  block.innerHTML = new ContentSanitizer(window).get(html) ?? '';
+  document.body.appendChild(block);
+  const scroller = document.createElement('div');
+  const scrolled: number[] = [];
+  const host: TapHost = {
+    loading: signal(false),
+    id: () => 12,
+    base: () => 'http://site.test/2025/tour/',
+    scrollTo: async (top) => {
+      scrolled.push(top);
+    },
+    scrollElement: async () => scroller,
+  };
+  let pending: Promise<void> = Promise.resolve();
+  block.addEventListener('click', (event) => {
+    pending = taps.click(event, host);
+  });
+  /** Taps the element and lets the handler run up to its first wait. */
+  const tap = async (element: Element | null) => {
+    if (!element) throw new Error('nothing to tap');
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    await settle();
+  };
+  return {
+    taps,
+    http,
+    host,
+    block,
+    scroller,
+    scrolled,
+    tap,
+    done: () => pending,
+    device,
+    toasts,
+    nav,
+    external,
+    viewer,
+    browser,
+  };
+}
+
+let lastHttp: HttpTestingController | undefined;
+
+afterEach(() => {
+  lastHttp?.verify();
+  lastHttp = undefined;
+  TestBed.resetTestingModule();
+  document.body.replaceChildren();
+});
+
+const query = (url: string, name: string) => new URL(url).searchParams.get(name);
+const isRoute = (route: string) => (request: { url: string }) =>
+  request.url.startsWith(`${ROOT}${route}`);
+
+describe('ContentTaps links', () => {
+  const post = `
+    <p><a href="https://site.test/2025/other/"><img src="https://site.test/p.png" title="P"></a></p>
+    <p><a href="https://site.test/2025/other/"><strong>bold words</strong> in a link</a></p>
+    <p><a href="/about/">relative</a> <a href="mailto:ed@site.test">mail</a></p>`;
+
+  it('counts a tap on a picture or words inside a link for the link, never for the picture', async () => {
+    for (const target of ['img', 'strong']) {
+      const { block, tap, http, viewer, nav, done } = setUp(post, { phone: true });
+      await tap(block.querySelector(target));
+      const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
+      expect(query(request.request.url, 'url')).toBe('https://site.test/2025/other/');
+      request.flush(JSON.stringify({ type: 'post', id: 40 }));
+      await done();
+      expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 40 } }]);
+      expect(viewer.shown).toEqual([]);
+      lastHttp?.verify();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('opens nothing for a link to the post on screen', async () => {
+    const { block, tap, http, nav, external, done } = setUp(post);
+    await tap(block.querySelector('strong'));
+    http
+      .expectOne(isRoute('wp/v2/m_tools/deeplinks'))
+      .flush(JSON.stringify({ type: 'post', id: '12' }));
+    await done();
+    expect(nav.pushed).toEqual([]);
+    expect(external.opened).toEqual([]);
+  });
+
+  it('hands an address the site does not know to the system, relative ones read against the post', async () => {
+    const cases: [string, string, string][] = [
+      ['a[value="mailto:ed@site.test"]', 'mailto:ed@site.test', 'null'],
+      ['a[value="/about/"]', 'http://site.test/about/', ''],
+    ];
+    for (const [selector, address, answer] of cases) {
+      const { block, tap, http, external, done } = setUp(post);
+      await tap(block.querySelector(selector));
+      const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
+      expect(query(request.request.url, 'url')).toBe(address);
+      request.flush(answer);
+      await done();
+      expect(external.opened).toEqual([address]);
+      lastHttp?.verify();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('is busy while the site answers: a second tap is ignored, and a failure opens nothing', async () => {
+    const { block, tap, http, host, external, nav, done } = setUp(post);
+    await tap(block.querySelector('strong'));
+    expect(host.loading()).toBe(true);
+    await tap(block.querySelector('img'));
+    const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
+    request.flush('{"code":"rest_error"}', { status: 500, statusText: 'Server Error' });
+    await done();
+    expect(host.loading()).toBe(false);
+    expect(nav.pushed).toEqual([]);
+    expect(external.opened).toEqual([]);
+  });
+
+  it('keeps a tap on a link inside a label from ticking the label’s box', async () => {
+    const { block, tap, http, done } = setUp(
+      '<form><label><input type="checkbox" name="ok" value="1"> I read the <a href="https://site.test/privacy/">note</a></label></form>',
+    );
+    await tap(block.querySelector('a'));
+    http.expectOne(isRoute('wp/v2/m_tools/deeplinks')).flush('');
+    await done();
+    expect(block.querySelector<HTMLInputElement>('input')!.checked).toBe(false);
+  });
+});
+
+describe('ContentTaps jumps', () => {
+  const post = `<p><a href="#notes">to the notes</a> <a href="#missing">nowhere</a> <a href="#">top</a></p>
+    <h2 id="notes">Notes</h2>`;
+
+  it('scrolls to 10 px above the named element, without asking the site', async () => {
+    const { block, tap, scroller, scrolled, host, done } = setUp(post);
+    scroller.scrollTop = 200;
+    scroller.getBoundingClientRect = () => ({ top: 50 }) as DOMRect;
+    block.querySelector('#notes')!.getBoundingClientRect = () => ({ top: 450 }) as DOMRect;
+    await tap(block.querySelector('a[value="#notes"]'));
+    await done();
+    expect(scrolled).toEqual([200 + 400 - 10]);
+    expect(host.loading()).toBe(false);
+  });
+
+  it('does nothing for a name the post does not hold, even when the app has it', async () => {
+    const { block, tap, scrolled, done } = setUp(post);
+    const elsewhere = document.createElement('div');
+    elsewhere.id = 'missing';
+    document.body.prepend(elsewhere);
+    for (const selector of ['a[value="#missing"]', 'a[value="#"]']) {
+      await tap(block.querySelector(selector));
+      await done();
+    }
+    expect(scrolled).toEqual([]);
+  });
+
+  it('finds the element of this post when a screen beneath shows the same post', async () => {
+    const beneath = document.createElement('div');
+    beneath.innerHTML = '<h2 id="notes">the same post, one screen down</h2>';
+    const { block, tap, scrolled, scroller, done } = setUp(post);
+    document.body.prepend(beneath);
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    block.querySelector('#notes')!.getBoundingClientRect = () => ({ top: 300 }) as DOMRect;
+    await tap(block.querySelector('a[value="#notes"]'));
+    await done();
+    expect(scrolled).toEqual([290]);
+  });
+});
+
+describe('ContentTaps pictures', () => {
+  const post = '<img src="https://site.test/uploads/harbour-300x200.png" title="The harbour">';
+
+  it('shows the full picture with its caption on the phone', async () => {
+    const { block, tap, http, viewer, host, done } = setUp(post, { phone: true });
+    await tap(block.querySelector('img'));
+    expect(host.loading()).toBe(true);
+    const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
+    expect(query(request.request.url, 'url')).toBe('https://site.test/uploads/harbour-300x200.png');
+    request.flush(JSON.stringify('https://site.test/uploads/harbour.png'));
+    await done();
+    expect(viewer.shown).toEqual([
+      { url: 'https://site.test/uploads/harbour.png', caption: 'The harbour' },
+    ]);
+    expect(host.loading()).toBe(false);
+  });
+
+  it('shows nothing for an empty answer', async () => {
+    const { block, tap, http, viewer, done } = setUp(post, { phone: true });
+    await tap(block.querySelector('img'));
+    http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('""');
+    await done();
+    expect(viewer.shown).toEqual([]);
+  });
+
+  it('does nothing in a plain browser', async () => {
+    const { block, tap, viewer, host, done } = setUp(post);
+    await tap(block.querySelector('img'));
+    await done();
+    expect(host.loading()).toBe(false);
+    expect(viewer.shown).toEqual([]);
+  });
+});
+
+const FORM = `<form class="wpcf7-form">
+  <input type="hidden" name="_wpcf7" value="7">
+  <input type="text" name="your-name" value="">
+  <span class="wpcf7-acceptance"><label><input type="checkbox" name="accept" value="1"> ok</label></span>
+  <div><div class="g-recaptcha" data-sitekey="key-1"></div></div>
+  <input type="submit" class="wpcf7-submit" value="Send">
+</form>`;
+
+/** The form post the tap sent, with its fields. */
+function formPost(http: HttpTestingController) {
+  const request = http.expectOne(`${ROOT}contact-form-7/v1/contact-forms/7/feedback`);
+  expect(request.request.method).toBe('POST');
+  return { request, fields: new URLSearchParams(String(request.request.body)) };
+}
+
+describe('ContentTaps contact forms', () => {
+  it('sends nothing for a form without its id field, or with one that is not a number', async () => {
+    for (const id of ['', '<input type="hidden" name="_wpcf7" value="../../wp/v2/users">']) {
+      const { block, tap, toasts, host, done } = setUp(
+        `<form>${id}<input name="a" value="b"><input type="submit" class="wpcf7-submit"></form>`,
+      );
+      await tap(block.querySelector('.wpcf7-submit'));
+      await done();
+      expect(host.loading()).toBe(false);
+      expect(toasts.shown).toEqual([]);
+      lastHttp?.verify();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  const outcomes = [
+    {
+      what: 'mail sent: the server’s message, the form emptied',
+      status: 200,
+      answer: { status: 'mail_sent', message: 'Thank you for your letter.' },
+      toast: 'short:Thank you for your letter.',
+      emptied: true,
+    },
+    {
+      what: 'spam: the captcha text, the form kept',
+      status: 200,
+      answer: { status: 'spam', message: 'There was an error.' },
+      toast: 'short:Captcha is incorrect or has expired',
+      emptied: false,
+    },
+    {
+      what: 'any other status: the server’s message, the form kept',
+      status: 200,
+      answer: { status: 'validation_failed', message: 'Please fill in the required field.' },
+      toast: 'short:Please fill in the required field.',
+      emptied: false,
+    },
+  ];
+  for (const outcome of outcomes) {
+    it(outcome.what, async () => {
+      const { block, tap, http, toasts, host, done } = setUp(FORM);
+      const name = block.querySelector<HTMLInputElement>('input[name="your-name"]')!;
+      name.value = 'Ada';
+      await tap(block.querySelector('.wpcf7-submit'));
+      expect(host.loading()).toBe(true);
+      const { request, fields } = formPost(http);
+      expect(fields.get('_wpcf7')).toBe('7');
+      expect(fields.get('your-name')).toBe('Ada');
+      request.flush(JSON.stringify(outcome.answer));
+      await done();
+      expect(toasts.shown).toEqual([outcome.toast]);
+      expect(name.value).toBe(outcome.emptied ? '' : 'Ada');
+      expect(host.loading()).toBe(false);
+    });
+  }
+
+  it('sends an acceptance box only when it is ticked', async () => {
+    const { block, tap, http, done } = setUp(FORM);
+    await tap(block.querySelector('.wpcf7-submit'));
+    const first = formPost(http);
+    expect(first.fields.has('accept')).toBe(false);
+    first.request.flush('{"status":"validation_failed","message":"m"}');
+    await done();
+    block.querySelector<HTMLInputElement>('input[name="accept"]')!.checked = true;
+    await tap(block.querySelector('.wpcf7-submit'));
+    const second = formPost(http);
+    expect(second.fields.get('accept')).toBe('1');
+    second.request.flush('{"status":"validation_failed","message":"m"}');
+    await done();
+  });
+
+  it('shows a refusal’s message, and nothing for a failure without one', async () => {
+    const { block, tap, http, toasts, host, done } = setUp(FORM);
+    await tap(block.querySelector('.wpcf7-submit'));
+    formPost(http).request.flush('{"code":"wpcf7_unit_tag_not_found","message":"No form here."}', {
+      status: 404,
+      statusText: 'Not Found',
+    });
+    await done();
+    await tap(block.querySelector('.wpcf7-submit'));
+    formPost(http).request.error(new ProgressEvent('error'));
+    await done();
+    expect(toasts.shown).toEqual(['short:No form here.']);
+    expect(host.loading()).toBe(false);
+  });
+});
+
+describe('ContentTaps captcha', () => {
+  it('does nothing in a plain browser or without a key', async () => {
+    for (const [html, phone] of [
+      [FORM, false],
+      ['<form><open-captcha></open-captcha></form>', true],
+    ] as const) {
+      const { block, tap, browser, host, done } = setUp(html, { phone });
+      await tap(block.querySelector('open-captcha'));
+      await done();
+      expect(browser.pages).toEqual([]);
+      expect(host.loading()).toBe(false);
+      lastHttp?.verify();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('draws the widget in the site’s captcha page, takes the token, and closes on the sentinel', async () => {
+    const { block, tap, browser, host, toasts, taps, done } = setUp(FORM, { phone: true });
+    await tap(block.querySelector('open-captcha'));
+    await done();
+    expect(host.loading()).toBe(true);
+    const page = browser.current!;
+    expect(page.url).toBe('http://site.test/wp-json/murvale');
+    expect(page.options).toBe('location=no,hardwareback=no,zoom=no,hidden=yes,useWideViewPort=no');
+
+    page.fireLoadStop(page.url);
+    await settle();
+    expect(page.scripts).toHaveLength(1);
+    expect(page.scripts[0]).toContain('"key-1"');
+    expect(page.scripts[0]).toContain(JSON.stringify(CAPTCHA_SENTINEL).slice(1, -1));
+    expect(page.shown).toBe(true);
+    expect(host.loading()).toBe(false);
+
+    page.fireLoadStart(`${CAPTCHA_SENTINEL}token-abc`);
+    expect(taps.recaptcha()).toBe('token-abc');
+    expect(toasts.shown).toEqual(['long:Update captcha successful']);
+    page.fireLoadError(`${CAPTCHA_SENTINEL}token-abc`);
+    expect(page.closed).toBe(true);
+    expect(page.listenerCount()).toBe(0);
+  });
+
+  it('closes a page that cannot load and ends the busy state', async () => {
+    const { block, tap, browser, host, taps, done } = setUp(FORM, { phone: true });
+    await tap(block.querySelector('open-captcha'));
+    await done();
+    browser.fireLoadError('http://site.test/wp-json/murvale');
+    expect(browser.pages[0].closed).toBe(true);
+    expect(host.loading()).toBe(false);
+    expect(taps.recaptcha()).toBeUndefined();
+  });
+
+  it('keys the script by the content’s site key without letting it break out of the text', async () => {
+    const { block, tap, browser, done } = setUp(
+      `<form><div class="g-recaptcha" data-sitekey="k'); window.hit=1; ('"></div></form>`,
+      { phone: true },
+    );
+    await tap(block.querySelector('open-captcha'));
+    await done();
+    browser.fireLoadStop('http://site.test/wp-json/murvale');
+    await settle();
+    const script = browser.current!.scripts[0];
+    expect(script).toContain(`widget.setAttribute('data-sitekey', "k'); window.hit=1; ('");`);
+  });
+
+  it('sends the token with the next form, drops it after an answer, keeps it after a failure', async () => {
+    const { block, tap, http, browser, taps, done } = setUp(FORM, { phone: true });
+    await tap(block.querySelector('open-captcha'));
+    await done();
+    browser.fireLoadStop('http://site.test/wp-json/murvale');
+    await settle();
+    browser.fireLoadStart(`${CAPTCHA_SENTINEL}tok%2D1`);
+    expect(taps.recaptcha()).toBe('tok-1');
+
+    const send = async () => {
+      await tap(block.querySelector('.wpcf7-submit'));
+      return formPost(http);
+    };
+    const failed = await send();
+    expect(failed.fields.get('g-recaptcha-response')).toBe('tok-1');
+    failed.request.flush('{"message":"Busy"}', { status: 503, statusText: 'Unavailable' });
+    await done();
+    expect(taps.recaptcha()).toBe('tok-1');
+
+    const sent = await send();
+    expect(sent.fields.get('g-recaptcha-response')).toBe('tok-1');
+    sent.request.flush('{"status":"mail_sent","message":"Thanks"}');
+    await done();
+    expect(taps.recaptcha()).toBeUndefined();
+
+    const next = await send();
+    expect(next.fields.has('g-recaptcha-response')).toBe(false);
+    next.request.flush('{"status":"mail_sent","message":"Thanks"}');
+    await done();
+  });
+
+  it('closes an open captcha page when the screen goes away', async () => {
+    const { block, tap, browser, taps, done } = setUp(FORM, { phone: true });
+    await tap(block.querySelector('open-captcha'));
+    await done();
+    taps.ngOnDestroy();
+    expect(browser.pages[0].closed).toBe(true);
+  });
+});

@@ -1,0 +1,264 @@
+import { Injectable, inject, signal, type OnDestroy, type WritableSignal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { DEVICE_INFO } from '../../platform/device/device';
+import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
+import {
+  IN_APP_BROWSER,
+  type InAppBrowserPage,
+} from '../../platform/in-app-browser/in-app-browser';
+import { Core, parseAnswer, refusal, type CoreAnswer } from '../../services/core';
+import { LinkRunner, type LinkAnswer } from '../../services/link-runner';
+import { objectParams } from '../../services/query';
+import { isRecord, type LinkTarget } from '../../services/records';
+import { Toasts } from '../../services/toasts';
+import { CAPTCHA_OPTIONS, captchaPage, captchaScript, captchaToken } from './captcha';
+import { formFields } from './content-form';
+
+/** What a tap in the content needs of the screen that shows it. */
+export interface TapHost {
+  /** The screen's busy flag, shared with its refresh. */
+  readonly loading: WritableSignal<boolean>;
+  /** The `id` parameter of the screen. */
+  id(): number | string | undefined;
+  /** The address of the record on screen, against which relative links are read. */
+  base(): string | undefined;
+  /** Scrolls the content area so that its scroll offset becomes `top`. */
+  scrollTo(top: number): Promise<void>;
+  /** The scrolled element of the content area. */
+  scrollElement(): Promise<HTMLElement | undefined>;
+}
+
+/** How far above a jump's target the content stops, so the target is not under the edge. */
+export const JUMP_MARGIN = 10;
+
+/**
+ * Every tap on a post's content or its featured image: jumps inside the post, links resolved
+ * by the site, pictures in the image viewer, the captcha page and Contact Form 7 posts.
+ * Provided per detail screen; it holds that screen's captcha token.
+ */
+@Injectable()
+export class ContentTaps implements OnDestroy {
+  private readonly core = inject(Core);
+  private readonly links = inject(LinkRunner);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly viewer = inject(IMAGE_VIEWER);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly toasts = inject(Toasts);
+  private readonly translate = inject(TranslateService);
+
+  /** The captcha token last obtained on this screen, until a form post uses it up. */
+  readonly recaptcha = signal<string | undefined>(undefined);
+
+  private captcha?: InAppBrowserPage;
+
+  ngOnDestroy(): void {
+    void this.captcha?.close().catch(() => undefined);
+    this.captcha = undefined;
+  }
+
+  /** Handles a tap; the handler's element (`currentTarget`) bounds the search for a link. */
+  async click(event: Event, host: TapHost): Promise<void> {
+    if (host.loading()) return;
+    const boundary = event.currentTarget instanceof Element ? event.currentTarget : undefined;
+    const element = tappedElement(event.target, boundary);
+    if (!element) return;
+    switch (element.localName) {
+      case 'a':
+        // A link inside a label must not also tick the label's box.
+        event.preventDefault();
+        return this.openLink(element, boundary, host);
+      case 'img':
+        return this.showImage(element, host);
+      case 'open-captcha':
+        return this.openCaptcha(element, host);
+      case 'input':
+        return this.sendForm(element as HTMLInputElement, event, host);
+    }
+  }
+
+  private async openLink(link: Element, block: Element | undefined, host: TapHost): Promise<void> {
+    const value = link.getAttribute('value');
+    if (!value) return;
+    if (value.startsWith('#')) return this.jump(value.slice(1), block, host);
+    const address = absoluteAddress(value, host.base());
+    host.loading.set(true);
+    let target: LinkAnswer;
+    try {
+      const answer = await firstValueFrom(
+        this.core.request('m_tools/deeplinks', { search: objectParams({ url: address }) }),
+      );
+      target = linkTarget(answer);
+    } catch {
+      host.loading.set(false);
+      return;
+    }
+    host.loading.set(false);
+    await this.links.run(target, host.id(), address);
+  }
+
+  private async jump(name: string, block: Element | undefined, host: TapHost): Promise<void> {
+    const target = block ? elementById(block, decodeName(name)) : undefined;
+    const scroller = target ? await host.scrollElement() : undefined;
+    if (!target || !scroller) return;
+    await host.scrollTo(jumpOffset(target, scroller));
+  }
+
+  private async showImage(image: Element, host: TapHost): Promise<void> {
+    if (!this.device.isPhone()) return;
+    host.loading.set(true);
+    let url: unknown;
+    try {
+      const answer = await firstValueFrom(
+        this.core.request('m_tools/final_url', {
+          search: objectParams({ url: image.getAttribute('src') ?? '' }),
+        }),
+      );
+      url = parseAnswer(answer);
+    } catch {
+      host.loading.set(false);
+      return;
+    }
+    host.loading.set(false);
+    if (typeof url !== 'string' || url === '') return;
+    const caption = image.getAttribute('title');
+    await this.viewer.show(url, caption ?? undefined).catch(() => undefined);
+  }
+
+  private openCaptcha(element: Element, host: TapHost): void {
+    const key = element.getAttribute('key');
+    if (!this.device.isPhone() || !key) return;
+    const root = this.core.getConfig('root_endpoint');
+    if (typeof root !== 'string' || root === '') return;
+    host.loading.set(true);
+    void this.captcha?.close().catch(() => undefined);
+    const page = this.browser.open(captchaPage(root), CAPTCHA_OPTIONS);
+    this.captcha = page;
+    page.onLoadStart((url) => {
+      const token = captchaToken(url);
+      if (token === undefined) return;
+      this.recaptcha.set(token);
+      void this.toasts.long(this.text('captcha'));
+    });
+    page.onLoadError(() => {
+      void page.close().catch(() => undefined);
+      if (this.captcha === page) this.captcha = undefined;
+      host.loading.set(false);
+    });
+    page.onLoadStop(async () => {
+      try {
+        await page.runScript(captchaScript(key));
+      } catch {
+        // The page went away before the widget was drawn: nothing to show.
+        host.loading.set(false);
+        return;
+      }
+      host.loading.set(false);
+      await page.show().catch(() => undefined);
+    });
+  }
+
+  private async sendForm(button: HTMLInputElement, event: Event, host: TapHost): Promise<void> {
+    const form = button.form;
+    if (button.type !== 'submit' || !button.classList.contains('wpcf7-submit') || !form) return;
+    // The form is posted here, never by the web view.
+    event.preventDefault();
+    const fields = formFields(form);
+    const id = fields.get('_wpcf7');
+    // The id becomes part of the route, so only a form number may go there.
+    if (typeof id !== 'string' || !/^\d+$/.test(id)) return;
+    const token = this.recaptcha();
+    if (token) fields.set('g-recaptcha-response', token);
+    host.loading.set(true);
+    try {
+      const answer = await firstValueFrom(
+        this.core.request(
+          `contact-form-7/v1/contact-forms/${id}/feedback`,
+          { method: 'POST', body: objectParams(Object.fromEntries(fields)) },
+          true,
+        ),
+      );
+      this.recaptcha.set(undefined);
+      const body = parseAnswer(answer);
+      const status = isRecord(body) ? body['status'] : undefined;
+      const message = isRecord(body) && typeof body['message'] === 'string' ? body['message'] : '';
+      const text = status === 'spam' ? this.text('spam') : message;
+      if (text) void this.toasts.short(text);
+      if (status === 'mail_sent') form.reset();
+    } catch (failure) {
+      const { message } = refusal(failure);
+      if (message) void this.toasts.short(message);
+    } finally {
+      host.loading.set(false);
+    }
+  }
+
+  private text(key: 'captcha' | 'spam'): string {
+    const text: unknown = this.translate.instant(`detail.${key}`);
+    return typeof text === 'string' && text !== `detail.${key}` ? text : '';
+  }
+}
+
+/**
+ * The element a tap counts for: the first link among the tapped element's ancestors (so a
+ * picture or words inside a link count for the link), else the element itself. The search
+ * stops at `boundary`, the handler's own element.
+ */
+export function tappedElement(target: EventTarget | null, boundary?: Element): Element | undefined {
+  const start =
+    target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  if (!start) return undefined;
+  for (let node = start.parentElement; node; node = node.parentElement) {
+    if (node.localName === 'a') return node;
+    if (node === boundary) break;
+  }
+  return start;
+}
+
+/**
+ * The element of `block` whose id is `id`. Ids come from content, so they are compared as
+ * text, never built into a selector; the document's own lookup is tried first, and a match
+ * outside this block (another screen may show the same post) is passed over.
+ */
+export function elementById(block: Element, id: string): Element | undefined {
+  if (id === '') return undefined;
+  const found = block.ownerDocument.getElementById(id);
+  if (found && block.contains(found)) return found;
+  return Array.from(block.querySelectorAll('[id]')).find((element) => element.id === id);
+}
+
+/** The scroll offset that puts `target` just below the top of the visible content. */
+export function jumpOffset(target: Element, scroller: HTMLElement): number {
+  const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return Math.max(0, scroller.scrollTop + top - JUMP_MARGIN);
+}
+
+/** What the site says an address stands for; an empty or unreadable answer is no record. */
+function linkTarget(answer: CoreAnswer): LinkAnswer {
+  if (answer.body.trim() === '') return null;
+  try {
+    const body: unknown = JSON.parse(answer.body);
+    return isRecord(body) ? (body as unknown as LinkTarget) : null;
+  } catch {
+    return null;
+  }
+}
+
+function decodeName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/** A link's address read against the post's own address, so relative links resolve too. */
+function absoluteAddress(value: string, base: string | undefined): string {
+  if (!base) return value;
+  try {
+    return new URL(value, base).href;
+  } catch {
+    return value;
+  }
+}

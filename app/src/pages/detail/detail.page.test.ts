@@ -1,0 +1,395 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import { CLIPBOARD } from '../../platform/clipboard/clipboard';
+import { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
+import { DEVICE_INFO } from '../../platform/device/device';
+import { FakeDeviceInfo } from '../../platform/device/device.fake';
+import { EXTERNAL_OPENER } from '../../platform/external/external';
+import { FakeExternalOpener } from '../../platform/external/external.fake';
+import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
+import { FakeImageViewer } from '../../platform/image-viewer/image-viewer.fake';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
+import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.fake';
+import { SHARE_SHEET } from '../../platform/share/share';
+import { FakeShareSheet } from '../../platform/share/share.fake';
+import { KEY_VALUE_STORE } from '../../platform/store/store';
+import { FakeKeyValueStore } from '../../platform/store/store.fake';
+import { Core } from '../../services/core';
+import type { PostDetail } from '../../services/records';
+import { Toasts } from '../../services/toasts';
+import { Nav } from '../../shell/nav';
+import { DetailPage } from './detail.page';
+
+const ROOT = 'http://site.test/wp-json/';
+const DETAIL_TEXTS = {
+  date_format: 'H:mm - dd/MM/y',
+  bookmark: 'Bookmark successful',
+  unbookmark: 'Delete bookmark successful',
+  no_previous: 'The previous article is not available',
+  no_next: 'The next article is not available',
+  copied: 'Copied the article content',
+  socialShare: [{ id: 'facebook', icon: 'logo-facebook', url: 'https://count.test/?id=' }],
+};
+
+const POST: PostDetail = {
+  id: 12,
+  link: 'http://site.test/2025/01/tom-jerry/?a=1&b=é',
+  title: { rendered: 'Tom &amp; Jerry' },
+  content: { rendered: '<p>One &amp; two</p>\n<p>Three</p>' },
+  modified_gmt: '2025-01-02T03:04:05',
+  categories: [3, 5],
+  m_previous_post: 11,
+  m_next_post: 0,
+};
+
+class FakeToasts {
+  readonly shown: string[] = [];
+  async short(message: string) {
+    this.shown.push(`short:${message}`);
+  }
+  async long(message: string) {
+    this.shown.push(`long:${message}`);
+  }
+  async bottom(message: string) {
+    this.shown.push(`bottom:${message}`);
+  }
+}
+
+class FakeNav {
+  readonly calls: string[] = [];
+  beneathScreen?: { name?: string; params: Record<string, unknown> };
+  async push(name: string, params?: Record<string, unknown>) {
+    this.calls.push(`push ${name} ${JSON.stringify(params)}`);
+  }
+  async pop() {
+    this.calls.push('pop');
+  }
+  async popToRoot() {
+    this.calls.push('popToRoot');
+  }
+  async beneath() {
+    return this.beneathScreen;
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function setUp(
+  params: { id?: unknown; type?: unknown },
+  options: { stored?: Record<string, unknown>; phone?: boolean } = {},
+) {
+  const store = new FakeKeyValueStore(options.stored ?? {});
+  const toasts = new FakeToasts();
+  const nav = new FakeNav();
+  const clipboard = new FakeClipboard();
+  const device = new FakeDeviceInfo({ phone: options.phone ?? false });
+  const share = new FakeShareSheet();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DEVICE_INFO, useValue: device },
+      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
+      { provide: CLIPBOARD, useValue: clipboard },
+      { provide: SHARE_SHEET, useValue: share },
+      { provide: IMAGE_VIEWER, useValue: new FakeImageViewer() },
+      { provide: IN_APP_BROWSER, useValue: new FakeInAppBrowser() },
+      { provide: Toasts, useValue: toasts },
+      { provide: Nav, useValue: nav },
+      {
+        provide: TranslateService,
+        useValue: {
+          get: () => of({}),
+          instant: (key: string) => (key === 'detail' ? DETAIL_TEXTS : 'ios'),
+        },
+      },
+    ],
+  });
+  // The screen's logic is under test; drawing it is the end-to-end tests' job.
+  TestBed.overrideComponent(DetailPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(DetailPage);
+  TestBed.inject(Core).setConfig({ root_endpoint: ROOT, last_time: 1 });
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+  const page = fixture.componentInstance;
+  const http = TestBed.inject(HttpTestingController);
+  lastHttp = http;
+  return { fixture, page, http, store, toasts, nav, clipboard, device, share };
+}
+
+/** Answers the one read of `route` with `body`. */
+function answer(http: HttpTestingController, route: string, body: unknown, status = 200) {
+  const request = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/${route}`));
+  request.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    statusText: status === 200 ? 'OK' : 'Error',
+  });
+  return request.request;
+}
+
+let lastHttp: HttpTestingController | undefined;
+
+afterEach(() => {
+  lastHttp?.verify();
+  lastHttp = undefined;
+  TestBed.resetTestingModule();
+});
+
+describe('DetailPage loading', () => {
+  it('shows a post from the site, then asks for its related posts', async () => {
+    const { fixture, page, http } = setUp({ id: 12 });
+    fixture.detectChanges();
+    await settle();
+    answer(http, 'posts/12', POST);
+    await settle();
+    expect(page.detail()?.title.rendered).toBe('Tom &amp; Jerry');
+    expect(page.error()).toBe(false);
+    expect(page.bookmarked()).toBe(false);
+    const related = answer(http, 'm_posts', [{ id: 40, title: 'Other', date: '2025-01-01' }]);
+    const query = new URL(related.url).searchParams;
+    expect([query.get('categories'), query.get('page'), query.get('exclude')]).toEqual([
+      '3,5',
+      '1',
+      '12',
+    ]);
+    await settle();
+    expect(page.posts().map((post) => post.id)).toEqual([40]);
+  });
+
+  it('shows a bookmarked post from its stored copy without asking the site for it', async () => {
+    const stored = { ...POST, title: { rendered: 'Stored title' } };
+    const { fixture, page, http } = setUp({ id: '12' }, { stored: { bookmark_12: stored } });
+    fixture.detectChanges();
+    await settle();
+    expect(page.detail()?.title.rendered).toBe('Stored title');
+    expect(page.bookmarked()).toBe(true);
+    http.expectNone((r) => r.url.includes('posts/12'));
+    answer(http, 'm_posts', []);
+    await settle();
+    expect(page.posts()).toEqual([]);
+  });
+
+  it('reads a page under pages/, with no bookmark and no related posts', async () => {
+    const { fixture, page, http } = setUp(
+      { id: 7, type: 1 },
+      { stored: { bookmark_7: { ...POST, id: 7 } } },
+    );
+    fixture.detectChanges();
+    await settle();
+    answer(http, 'pages/7', { ...POST, id: 7 });
+    await settle();
+    expect(page.isPage()).toBe(true);
+    expect(page.bookmarked()).toBe(false);
+    http.expectNone((r) => r.url.includes('m_posts'));
+  });
+
+  it('asks for nothing when the id is not a whole number, and keeps waiting', async () => {
+    for (const id of ['abc', '../users/1', 1.5]) {
+      const { fixture, page, http } = setUp({ id });
+      fixture.detectChanges();
+      await settle();
+      await page.refresh();
+      http.verify();
+      expect(page.detail()).toBeUndefined();
+      expect(page.error()).toBe(false);
+      lastHttp = undefined;
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('after a failed first load, a refresh shows the post but asks for no related posts', async () => {
+    const { fixture, page, http } = setUp({ id: 12 });
+    fixture.detectChanges();
+    await settle();
+    answer(http, 'posts/12', '{"code":"rest_post_invalid_id","message":"No"}', 404);
+    await settle();
+    expect(page.error()).toBe(true);
+    void page.refresh();
+    expect(page.loading()).toBe(true);
+    await settle();
+    const request = answer(http, 'posts/12', POST);
+    expect(new URL(request.url).searchParams.get('t')).not.toBe('1');
+    await settle();
+    expect(page.detail()?.id).toBe(12);
+    expect(page.error()).toBe(false);
+    expect(page.loading()).toBe(false);
+    http.expectNone((r) => r.url.includes('m_posts'));
+  });
+
+  it('keeps the shown post when a refresh fails, and ignores a refresh while one runs', async () => {
+    const { fixture, page, http } = setUp({ id: 12 });
+    fixture.detectChanges();
+    await settle();
+    answer(http, 'posts/12', POST);
+    await settle();
+    answer(http, 'm_posts', []);
+    void page.refresh();
+    void page.refresh();
+    await settle();
+    answer(http, 'posts/12', 'oops', 500);
+    await settle();
+    expect(page.detail()?.title.rendered).toBe('Tom &amp; Jerry');
+    expect(page.loading()).toBe(false);
+  });
+
+  it('reads the date as UTC and shows it in local time in the text’s pattern', async () => {
+    const { fixture, page, http } = setUp({ id: 12 });
+    fixture.detectChanges();
+    await settle();
+    answer(http, 'posts/12', POST);
+    await settle();
+    answer(http, 'm_posts', []);
+    const local = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect((page as unknown as { dateLine: () => string }).dateLine()).toBe(
+      `${local.getHours()}:${two(local.getMinutes())} - ${two(local.getDate())}/${two(local.getMonth() + 1)}/${local.getFullYear()}`,
+    );
+  });
+});
+
+/** A post screen with POST on it. */
+async function shownPost(options: { stored?: Record<string, unknown>; phone?: boolean } = {}) {
+  const context = setUp({ id: 12 }, options);
+  context.fixture.detectChanges();
+  await settle();
+  if (!options.stored?.['bookmark_12']) answer(context.http, 'posts/12', POST);
+  await settle();
+  answer(context.http, 'm_posts', []);
+  return context;
+}
+
+describe('DetailPage bookmark', () => {
+  it('writes the record with its encoded link, and shows the toast at once', async () => {
+    const { page, store, toasts } = await shownPost();
+    await page.changeBookmark();
+    await settle();
+    expect(page.bookmarked()).toBe(true);
+    expect(store.data.get('bookmark_12')).toEqual({
+      ...POST,
+      encode_link: 'http%3A%2F%2Fsite.test%2F2025%2F01%2Ftom-jerry%2F%3Fa%3D1%26b%3D%C3%A9',
+    });
+    expect(toasts.shown).toEqual(['short:Bookmark successful']);
+  });
+
+  it('removes the entry, then tells so', async () => {
+    const { page, store, toasts } = await shownPost({ stored: { bookmark_12: POST } });
+    await page.changeBookmark();
+    expect(store.data.has('bookmark_12')).toBe(false);
+    expect(page.bookmarked()).toBe(false);
+    expect(toasts.shown).toEqual(['short:Delete bookmark successful']);
+  });
+
+  it('rewrites the entry from the site on refresh', async () => {
+    const { page, store, http } = await shownPost({ stored: { bookmark_12: POST } });
+    void page.refresh();
+    await settle();
+    answer(http, 'posts/12', { ...POST, title: { rendered: 'New title' } });
+    await settle();
+    expect(store.data.get('bookmark_12')).toMatchObject({
+      title: { rendered: 'New title' },
+      encode_link: expect.stringContaining('http%3A%2F%2F'),
+    });
+  });
+});
+
+describe('DetailPage reading controls', () => {
+  for (const [stored, shown] of [
+    [13, 9],
+    [6, 9],
+    [undefined, 9],
+    [11, 11],
+  ] as const) {
+    it(`shows ${shown} on the slider for a stored font size ${stored}`, async () => {
+      const { page } = await shownPost({
+        stored: stored === undefined ? {} : { fontsize: stored },
+      });
+      expect(page.fontsize()).toBe(shown);
+    });
+  }
+
+  it('applies a new font size to the root element and stores it', async () => {
+    const { page, store } = await shownPost();
+    await page.updateFont(11);
+    expect(document.documentElement.style.fontSize).toBe('11px');
+    expect(store.data.get('fontsize')).toBe(11);
+    document.documentElement.style.fontSize = '';
+  });
+
+  it('copies the plain text of the content', async () => {
+    const { page, clipboard, toasts } = await shownPost();
+    await page.copy();
+    expect(clipboard.copied).toEqual(['One & two\nThree']);
+    expect(toasts.shown).toEqual(['long:Copied the article content']);
+  });
+
+  it('says nothing when the clipboard refuses', async () => {
+    const { page, clipboard, toasts } = await shownPost();
+    clipboard.fail = true;
+    await page.copy();
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('shares the title as text and the address decoded, on the phone', async () => {
+    const { page, share } = await shownPost({ phone: true });
+    await page.share();
+    expect(share.shared).toEqual(['Tom & Jerry\r\nhttp://site.test/2025/01/tom-jerry/?a=1&b=é']);
+  });
+});
+
+describe('DetailPage previous and next', () => {
+  it('tells that there is none before the record has loaded, or when it names none', async () => {
+    const { fixture, page, http, toasts, nav } = setUp({ id: 12 });
+    fixture.detectChanges();
+    await page.previous();
+    await settle();
+    answer(http, 'posts/12', POST);
+    await settle();
+    answer(http, 'm_posts', []);
+    await page.next();
+    expect(toasts.shown).toEqual([
+      'long:The previous article is not available',
+      'long:The next article is not available',
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('goes back to the neighbour beneath instead of stacking it, else opens it', async () => {
+    const { page, nav } = await shownPost();
+    nav.beneathScreen = { name: 'DetailPage', params: { id: '11' } };
+    await page.previous();
+    nav.beneathScreen = { name: 'HomePage', params: {} };
+    await page.previous();
+    nav.beneathScreen = undefined;
+    await page.previous();
+    expect(nav.calls).toEqual(['pop', 'push DetailPage {"id":11}', 'push DetailPage {"id":11}']);
+  });
+
+  it('home returns to the root of the stack', async () => {
+    const { page, nav } = await shownPost();
+    await page.home();
+    expect(nav.calls).toEqual(['popToRoot']);
+  });
+});
+
+describe('DetailPage media', () => {
+  it('pauses media when the app goes to the background, and stops listening when closed', async () => {
+    const { fixture, device } = await shownPost({ phone: true });
+    const video = document.createElement('video');
+    const pause = vi.fn();
+    video.pause = pause;
+    document.body.appendChild(video);
+    device.firePause();
+    expect(pause).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    expect(device.listenerCount()).toBe(0);
+    video.remove();
+  });
+});

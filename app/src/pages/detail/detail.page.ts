@@ -1,0 +1,470 @@
+import { DOCUMENT, formatDate } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  LOCALE_ID,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, type Observable } from 'rxjs';
+
+import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { ListPosts } from '../../components/list-posts/list-posts.component';
+import { CLIPBOARD } from '../../platform/clipboard/clipboard';
+import { DEVICE_INFO } from '../../platform/device/device';
+import { SHARE_SHEET } from '../../platform/share/share';
+import { KEY_VALUE_STORE } from '../../platform/store/store';
+import { WINDOW } from '../../platform/window';
+import { Core, parseAnswer } from '../../services/core';
+import { LinkRunner } from '../../services/link-runner';
+import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
+import { Toasts } from '../../services/toasts';
+import { spinnerName } from '../../shell/icons';
+import { Nav } from '../../shell/nav';
+import { bookmarkEntry, bookmarkKey, encodeLink } from './bookmark-entry';
+import { ContentSanitizer } from './content-sanitizer';
+import { ContentTaps, type TapHost } from './content-taps';
+import { stopMedia } from './media';
+import { neighbourStep } from './neighbour';
+import { fontSizeOf, plainText, readingProgress } from './reading';
+
+/** The `detail` texts of the active language. */
+interface DetailTexts {
+  date_format?: string;
+  bookmark?: string;
+  unbookmark?: string;
+  no_previous?: string;
+  no_next?: string;
+  copied?: string;
+  ads?: string;
+  socialShare?: unknown;
+}
+
+/** One button of the share row; `count` arrives from the share-count services. */
+export interface ShareEntry {
+  id: string;
+  icon: string;
+  url?: string;
+  count?: number;
+}
+
+/** Bars narrower than this stay hidden: the reader has barely started. */
+const READING_SHOWN_FROM = 2;
+const JUMP_MS = 300;
+
+/**
+ * One post or page: featured picture, title, date, categories, share row, the prepared
+ * content and, for posts, related posts; around it the reading controls, bookmark, previous
+ * and next.
+ */
+@Component({
+  selector: 'app-detail',
+  templateUrl: './detail.page.html',
+  styleUrls: ['./detail.page.scss', './detail-content.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The content arrives as markup the template does not own, so its styles cannot be scoped.
+  encapsulation: ViewEncapsulation.None,
+  providers: [LinkRunner, ContentTaps],
+  imports: [
+    GotoTop,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonRange,
+    IonSpinner,
+    IonToolbar,
+    ListPosts,
+  ],
+})
+export class DetailPage implements OnInit, OnDestroy {
+  private readonly core = inject(Core);
+  private readonly nav = inject(Nav);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly toasts = inject(Toasts);
+  private readonly translate = inject(TranslateService);
+  private readonly domSanitizer = inject(DomSanitizer);
+  private readonly taps = inject(ContentTaps);
+  private readonly document = inject(DOCUMENT);
+  private readonly win = inject(WINDOW);
+  private readonly locale = inject(LOCALE_ID);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly sanitizer = new ContentSanitizer(this.win);
+
+  /** The post or page id, a whole number or its decimal text. */
+  readonly id = input<number | string | undefined>(undefined);
+  /** 1 when the id is a page's. */
+  readonly type = input<number | string | undefined>(undefined);
+
+  readonly detail = signal<PostDetail | undefined>(undefined);
+  /** The prepared content, trusted for display; absent for empty content. */
+  readonly post = signal<SafeHtml | undefined>(undefined);
+  readonly posts = signal<Post[]>([]);
+  readonly bookmarked = signal(false);
+  readonly loading = signal(false);
+  readonly error = signal(false);
+  readonly isFont = signal(false);
+  readonly fontsize = signal(9);
+  readonly reading = signal(0);
+  /** A reward video is ready to be shown. */
+  readonly isRewards = signal(false);
+  readonly socialShare = signal<ShareEntry[]>([]);
+  readonly trans = signal<DetailTexts>({});
+
+  readonly isPage = computed(() => String(this.type() ?? '') === '1');
+  readonly endpoint = computed(() => `${this.isPage() ? 'pages' : 'posts'}/${this.id() ?? ''}`);
+
+  protected readonly content = viewChild(IonContent);
+  protected readonly refreshSpinner = spinnerName('ios');
+  protected readonly loadingSpinner = spinnerName(
+    this.translate.instant('general.infiniteSpinner'),
+  );
+  protected readonly readingShown = computed(() => this.reading() > READING_SHOWN_FROM);
+  protected readonly titleHtml = computed(() => textOf(this.detail()?.title));
+  protected readonly categories = computed(() =>
+    (this.detail()?.m_categories ?? []).filter(
+      (category): category is Category => isRecord(category) && typeof category.name === 'string',
+    ),
+  );
+  protected readonly dateLine = computed(() => {
+    const modified = this.detail()?.modified_gmt;
+    const pattern = this.trans().date_format;
+    if (typeof modified !== 'string' || modified === '' || !pattern) return '';
+    try {
+      // The site's `_gmt` dates carry no zone: they are UTC.
+      return formatDate(`${modified}+00:00`, pattern, this.locale);
+    } catch {
+      return '';
+    }
+  });
+
+  private stopPause?: () => void;
+  private destroyed = false;
+
+  /** What the tap handler needs of this screen. */
+  private readonly tapHost: TapHost = {
+    loading: this.loading,
+    id: () => this.id(),
+    base: () => {
+      const link = this.detail()?.link;
+      return typeof link === 'string' && link !== '' ? link : undefined;
+    },
+    scrollTo: async (top) => this.content()?.scrollToPoint(0, top, JUMP_MS),
+    scrollElement: async () => this.content()?.getScrollElement(),
+  };
+
+  ngOnInit(): void {
+    this.trans.set(readTexts(this.translate.instant('detail')));
+    this.socialShare.set(shareEntries(this.trans().socialShare));
+    void this.load();
+    void this.readFontSize();
+    void this.watchPause();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopPause?.();
+    this.stopPause = undefined;
+  }
+
+  ionViewWillLeave(): void {
+    this.stopMedia();
+  }
+
+  /** The first load: the bookmarked copy when there is one, else the site's record. */
+  async load(): Promise<void> {
+    const id = this.id();
+    if (!isWholeNumber(id)) return;
+    const stored = this.isPage()
+      ? undefined
+      : await this.store.get(bookmarkKey(id)).catch(() => undefined);
+    if (this.destroyed) return;
+    if (isDetail(stored)) {
+      this.getContent(stored);
+      this.bookmarked.set(true);
+      void this.prepareView();
+      return;
+    }
+    try {
+      const record = await this.fetchRecord();
+      this.getContent(record);
+      void this.prepareView();
+      this.error.set(false);
+    } catch {
+      this.error.set(true);
+    }
+  }
+
+  async refresh(): Promise<void> {
+    if (this.loading() || !isWholeNumber(this.id())) return;
+    this.loading.set(true);
+    this.core.updateTime();
+    try {
+      const record = await this.fetchRecord();
+      this.getContent(record);
+      this.loading.set(false);
+      this.error.set(false);
+      if (this.bookmarked()) await this.updateBookmark();
+    } catch {
+      this.loading.set(false);
+    }
+  }
+
+  /** Prepares a newly loaded record for display. */
+  getContent(record: PostDetail): void {
+    this.detail.set({ ...record, encode_link: encodeLink(record.link) });
+    const prepared = this.sanitizer.get(textOf(record.content));
+    // Purified and made inert above; Angular's own sanitising would strip forms and frames.
+    this.post.set(prepared ? this.domSanitizer.bypassSecurityTrustHtml(prepared) : undefined);
+  }
+
+  /** Related posts, once the record is there (posts only, first load only). */
+  async prepareView(): Promise<void> {
+    const detail = this.detail();
+    if (this.isPage() || !detail) return;
+    const categories = Array.isArray(detail.categories) ? detail.categories.join(',') : '';
+    try {
+      const posts = await this.untilDestroyed(
+        this.core.getPosts({ categories, page: 1, exclude: this.id() }),
+      );
+      if (posts.length > 0) this.posts.set(posts);
+    } catch {
+      // No related posts: the list stays away.
+    }
+  }
+
+  home(): Promise<void> {
+    return this.nav.popToRoot();
+  }
+
+  async changeBookmark(): Promise<void> {
+    const detail = this.detail();
+    if (!detail) return;
+    const on = !this.bookmarked();
+    this.bookmarked.set(on);
+    if (on) {
+      void this.updateBookmark();
+      void this.toasts.short(this.trans().bookmark ?? '');
+      return;
+    }
+    try {
+      await this.store.remove(bookmarkKey(detail.id));
+    } catch {
+      return;
+    }
+    void this.toasts.short(this.trans().unbookmark ?? '');
+  }
+
+  async updateBookmark(): Promise<void> {
+    const detail = this.detail();
+    if (!detail) return;
+    await this.store.set(bookmarkKey(detail.id), bookmarkEntry(detail)).catch(() => undefined);
+  }
+
+  previous(): Promise<void> {
+    return this.neighbour(this.detail()?.m_previous_post, this.trans().no_previous);
+  }
+
+  next(): Promise<void> {
+    return this.neighbour(this.detail()?.m_next_post, this.trans().no_next);
+  }
+
+  showFont(): void {
+    this.isFont.update((open) => !open);
+  }
+
+  async updateFont(value: unknown): Promise<void> {
+    const size = fontSizeOf(value);
+    this.fontsize.set(size);
+    this.document.documentElement.style.fontSize = `${size}px`;
+    await this.store.set('fontsize', size).catch(() => undefined);
+  }
+
+  async copy(): Promise<void> {
+    const detail = this.detail();
+    if (!detail || !this.clipboard.available()) return;
+    const text = plainText(textOf(detail.content), this.parser());
+    try {
+      await this.clipboard.copy(text);
+    } catch {
+      return;
+    }
+    void this.toasts.long(this.trans().copied ?? '');
+  }
+
+  /** Hands the title and address of the post to the phone's share sheet. */
+  async share(): Promise<void> {
+    const detail = this.detail();
+    if (!detail || !this.device.isPhone() || !this.shareSheet.available()) return;
+    const parser = this.parser();
+    const title = plainText(textOf(detail.title), parser);
+    const link = plainText(typeof detail.link === 'string' ? detail.link : '', parser);
+    await this.shareSheet.share(`${title}\r\n${decodeAddress(link)}`).catch(() => undefined);
+  }
+
+  async scrollContent(): Promise<void> {
+    let box: HTMLElement | undefined;
+    try {
+      box = await this.content()?.getScrollElement();
+    } catch {
+      box = undefined;
+    }
+    this.reading.set(
+      readingProgress(
+        box ? { top: box.scrollTop, visible: box.clientHeight, full: box.scrollHeight } : undefined,
+      ),
+    );
+  }
+
+  stopMedia(): void {
+    stopMedia(this.document);
+  }
+
+  click(event: Event): Promise<void> {
+    return this.taps.click(event, this.tapHost);
+  }
+
+  protected openComments(): void {
+    const detail = this.detail();
+    if (detail) void this.nav.push('CommentsPage', { post: detail });
+  }
+
+  protected openCategory(category: Category): void {
+    void this.nav.push('DetailCategoryPage', { data: category });
+  }
+
+  /** Forms in content never submit by themselves; the tap handler posts them. */
+  protected holdSubmit(event: Event): void {
+    event.preventDefault();
+  }
+
+  protected rangeValue(event: Event): unknown {
+    return (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  }
+
+  private async neighbour(target: unknown, missing: string | undefined): Promise<void> {
+    const step = this.detail() ? neighbourStep(target, await this.screenBeneath()) : 'none';
+    if (step === 'pop') return this.nav.pop();
+    if (step === 'push') return this.nav.push('DetailPage', { id: target });
+    void this.toasts.long(missing ?? '');
+  }
+
+  private async screenBeneath() {
+    const beneath = await this.nav.beneath();
+    return beneath ? { name: beneath.name, id: beneath.params['id'] } : undefined;
+  }
+
+  private async fetchRecord(): Promise<PostDetail> {
+    const answer = await this.untilDestroyed(this.core.request(this.endpoint()));
+    const record = parseAnswer(answer);
+    if (!isDetail(record)) throw new Error('not a post');
+    return record;
+  }
+
+  private parser(): DOMParser {
+    return new (this.win as Window & typeof globalThis).DOMParser();
+  }
+
+  private async readFontSize(): Promise<void> {
+    const stored = await this.store.get('fontsize').catch(() => undefined);
+    this.fontsize.set(fontSizeOf(stored));
+  }
+
+  private async watchPause(): Promise<void> {
+    try {
+      await this.device.ready();
+    } catch {
+      return;
+    }
+    if (this.destroyed) return;
+    this.stopPause = this.device.onPause(() => this.stopMedia());
+  }
+
+  /** A request that is dropped, and its waiter rejected, when the screen goes away. */
+  private untilDestroyed<T>(source: Observable<T>): Promise<T> {
+    return firstValueFrom(source.pipe(takeUntilDestroyed(this.destroyRef)));
+  }
+}
+
+/** A whole number, or its decimal text. */
+function isWholeNumber(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return typeof value === 'string' && /^\d+$/.test(value.trim());
+}
+
+/** A record that can be shown as a post: an object with an id. */
+function isDetail(value: unknown): value is PostDetail {
+  return isRecord(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
+}
+
+/** The `rendered` text of a title or content field, read defensively. */
+function textOf(field: unknown): string {
+  return isRecord(field) && typeof field['rendered'] === 'string' ? field['rendered'] : '';
+}
+
+function readTexts(group: unknown): DetailTexts {
+  if (!isRecord(group)) return {};
+  const texts: DetailTexts = { socialShare: group['socialShare'] };
+  for (const key of [
+    'date_format',
+    'bookmark',
+    'unbookmark',
+    'no_previous',
+    'no_next',
+    'copied',
+    'ads',
+  ] as const) {
+    if (typeof group[key] === 'string') texts[key] = group[key];
+  }
+  return texts;
+}
+
+/** The share row's entries from the texts, each without a count. */
+function shareEntries(list: unknown): ShareEntry[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).flatMap((entry) =>
+    typeof entry['id'] === 'string' && typeof entry['icon'] === 'string'
+      ? [
+          {
+            id: entry['id'],
+            icon: entry['icon'],
+            ...(typeof entry['url'] === 'string' ? { url: entry['url'] } : {}),
+          },
+        ]
+      : [],
+  );
+}
+
+function decodeAddress(address: string): string {
+  try {
+    return decodeURIComponent(address);
+  } catch {
+    return address;
+  }
+}

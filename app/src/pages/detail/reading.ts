@@ -1,0 +1,39 @@
+/** The smallest, default and largest root font sizes, in pixels. */
+export const FONT_SIZE = { min: 7, standard: 9, max: 12 } as const;
+
+/** The stored font size as the slider shows it: anything missing or out of range gives 9. */
+export function fontSizeOf(stored: unknown): number {
+  const size = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored;
+  if (typeof size !== 'number' || !Number.isFinite(size)) return FONT_SIZE.standard;
+  if (size === 0 || size < FONT_SIZE.min || size > FONT_SIZE.max) return FONT_SIZE.standard;
+  return size;
+}
+
+/** Where the reader stands in the scrolled content. */
+export interface ScrollPlace {
+  top: number;
+  visible: number;
+  full: number;
+}
+
+/**
+ * Reading progress in per cent: 100 at the end, else the share of the content scrolled past.
+ * Scroll positions are fractional on dense screens, so the end counts within one pixel.
+ */
+export function readingProgress(place: ScrollPlace | undefined): number {
+  if (!place || !(place.full > 0)) return 0;
+  if (place.top + place.visible >= place.full - 1) return 100;
+  return Math.min(100, Math.max(0, (place.top / place.full) * 100));
+}
+
+/**
+ * The plain text of markup, for the clipboard and the share sheet: tags dropped and character
+ * references decoded, by parsing it as inert HTML. Script and style bodies are code, not text.
+ */
+export function plainText(markup: string, parser: DOMParser): string {
+  const body = parser.parseFromString(markup, 'text/html').body;
+  for (const code of Array.from(body.querySelectorAll('script, style, noscript, template'))) {
+    code.remove();
+  }
+  return body.textContent ?? '';
+}

@@ -1,0 +1,356 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import english from '../../assets/i18n/english.json';
+import languages from '../../assets/i18n/languages.json';
+import { APP_VERSION } from '../../platform/app-version/app-version';
+import { FakeAppVersion } from '../../platform/app-version/app-version.fake';
+import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
+import { FakeDeepLinks } from '../../platform/deep-links/deep-links.fake';
+import { DEVICE_INFO, type DeviceKind } from '../../platform/device/device';
+import { FakeDeviceInfo } from '../../platform/device/device.fake';
+import { EXTERNAL_OPENER } from '../../platform/external/external';
+import { FakeExternalOpener } from '../../platform/external/external.fake';
+import { SHARE_SHEET } from '../../platform/share/share';
+import { FakeShareSheet } from '../../platform/share/share.fake';
+import { KEY_VALUE_STORE } from '../../platform/store/store';
+import { FakeKeyValueStore } from '../../platform/store/store.fake';
+import { WEB_CACHE } from '../../platform/web-cache/web-cache';
+import { FakeWebCache } from '../../platform/web-cache/web-cache.fake';
+import { WINDOW } from '../../platform/window';
+import { Core, CoreFailure } from '../../services/core';
+import type { AppConfig } from '../../services/records';
+import { Toasts } from '../../services/toasts';
+import { Nav } from '../../shell/nav';
+import { HomePage } from './home.page';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  cssClass?: string;
+  handler?: () => unknown;
+}
+
+interface ShownAlert {
+  header?: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  async create(options: ShownAlert) {
+    this.shown.push(options);
+    return { present: async () => undefined };
+  }
+  /** Taps the button with `text` on the last alert. */
+  tap(text: string) {
+    const button = this.shown.at(-1)?.buttons.find((entry) => entry.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    return button.handler?.();
+  }
+}
+
+class FakeCore {
+  config: AppConfig = {};
+  stores = 0;
+  readonly requests: string[] = [];
+  deeplink: unknown = { type: 'post', id: 9 };
+  getConfig(key: string) {
+    return this.config[key];
+  }
+  request(path: string) {
+    this.requests.push(path);
+    if (path === 'm_pages') return throwError(() => new CoreFailure());
+    return of({ status: 200, statusText: 'OK', url: '', body: JSON.stringify(this.deeplink) });
+  }
+  openStore() {
+    this.stores++;
+  }
+}
+
+function lookup(key: string): unknown {
+  return key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface SetUp {
+  stored?: Record<string, unknown>;
+  config?: AppConfig;
+  phone?: boolean;
+  kind?: DeviceKind;
+  installed?: string;
+  launchLink?: string;
+  currentLang?: string;
+}
+
+async function setUp(options: SetUp = {}) {
+  const store = new FakeKeyValueStore(options.stored);
+  const alerts = new FakeAlerts();
+  const core = new FakeCore();
+  core.config = options.config ?? {};
+  const device = new FakeDeviceInfo({ phone: options.phone ?? false, kind: options.kind });
+  const share = new FakeShareSheet();
+  const webCache = new FakeWebCache();
+  const deepLinks = new FakeDeepLinks(options.launchLink);
+  const appVersion = new FakeAppVersion(options.installed ?? '1.0.0');
+  const external = new FakeExternalOpener();
+  const toasts: string[] = [];
+  const pushed: { name: string; params?: unknown }[] = [];
+  let reloads = 0;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: AlertController, useValue: alerts },
+      { provide: MenuController, useValue: { toggle: async () => true, close: async () => true } },
+      { provide: Core, useValue: core },
+      { provide: DEVICE_INFO, useValue: device },
+      { provide: SHARE_SHEET, useValue: share },
+      { provide: WEB_CACHE, useValue: webCache },
+      { provide: DEEP_LINKS, useValue: deepLinks },
+      { provide: APP_VERSION, useValue: appVersion },
+      { provide: EXTERNAL_OPENER, useValue: external },
+      { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
+      { provide: Toasts, useValue: { short: async (text: string) => void toasts.push(text) } },
+      {
+        provide: Nav,
+        useValue: {
+          push: async (name: string, params?: unknown) => void pushed.push({ name, params }),
+          component: async () => undefined,
+        },
+      },
+      {
+        provide: TranslateService,
+        useValue: {
+          instant: (key: string) => lookup(key) ?? key,
+          get: (key: string) => of(lookup(key)),
+          getCurrentLang: () => options.currentLang ?? 'english',
+        },
+      },
+      { provide: TranslateLoader, useValue: { getTranslation: () => of(languages) } },
+    ],
+  });
+  // The logic is under test here; the screen's look is checked end to end.
+  TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  await settle();
+  await settle();
+  const home = fixture.componentInstance;
+  return {
+    home,
+    store,
+    alerts,
+    core,
+    share,
+    webCache,
+    deepLinks,
+    external,
+    toasts,
+    pushed,
+    reloads: () => reloads,
+  };
+}
+
+let documentRoot: HTMLElement;
+
+beforeEach(() => {
+  // The same document Angular's DOCUMENT is in jsdom.
+  documentRoot = document.documentElement;
+  documentRoot.className = 'ios  hydrated';
+  documentRoot.style.fontSize = '';
+});
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('HomePage settings at creation', () => {
+  it.each([
+    [undefined, 9],
+    [7, 7],
+    [12, 12],
+    [15, 9],
+    [0, 9],
+  ])('a stored font size of %s gives a root font size of %i px, stored', async (stored, size) => {
+    const { store } = await setUp({ stored: stored === undefined ? {} : { fontsize: stored } });
+    expect(documentRoot.style.fontSize).toBe(`${size}px`);
+    expect(store.data.get('fontsize')).toBe(size);
+  });
+
+  it('puts the stored theme on the root element', async () => {
+    await setUp({ stored: { theme: 'detail-dark' } });
+    expect(documentRoot.className).toBe('ios hydrated detail-dark');
+  });
+
+  it('toggles the theme, storing it, and back again without touching other classes', async () => {
+    const { home, store } = await setUp();
+    expect(documentRoot.className).toBe('ios hydrated detail-light');
+    home.changeTheme();
+    await settle();
+    expect(documentRoot.className).toBe('ios hydrated detail-dark');
+    expect(store.data.get('theme')).toBe('detail-dark');
+    home.changeTheme();
+    await settle();
+    expect(documentRoot.className).toBe('ios hydrated detail-light');
+  });
+});
+
+describe('HomePage settings alert', () => {
+  it('offers languages, templates, cache and cancel, in that order', async () => {
+    const { home, alerts } = await setUp();
+    await home.settings();
+    expect(alerts.shown[0].header).toBe('Settings');
+    expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual([
+      'Languages',
+      'Templates',
+      'Clear cache',
+      'Cancel',
+    ]);
+  });
+
+  it('marks the stored layout, even when the configuration overrides it, and restarts in a new one', async () => {
+    const { home, alerts, store, reloads } = await setUp({
+      stored: { templates: 'card' },
+      config: { templates: 'column' },
+    });
+    await home.updateTemplates();
+    const buttons = alerts.shown[0].buttons;
+    expect(buttons.map((button) => [button.text, button.cssClass])).toEqual([
+      ['List', undefined],
+      ['List reverse', undefined],
+      ['Card', 'danger'],
+      ['Column', undefined],
+      ['Cancel', undefined],
+    ]);
+    await alerts.tap('List reverse');
+    await settle();
+    expect(store.data.get('templates')).toBe('reverse');
+    expect(reloads()).toBe(1);
+  });
+
+  it('restarts in another language without the old configuration, and ignores the same one', async () => {
+    const { home, store, reloads } = await setUp({
+      stored: { language: 'english', last_config: { root_endpoint: 'x' } },
+    });
+    await home.languages();
+    expect(home.languageEntries().map((entry) => entry.value)).toEqual(['english', 'tamil']);
+    expect(home.chosenLanguage()).toBe('english');
+    await home.confirmLanguage();
+    expect(reloads()).toBe(0);
+    expect(store.data.has('last_config')).toBe(true);
+
+    await home.languages();
+    home.chosenLanguage.set('tamil');
+    await home.confirmLanguage();
+    expect(store.data.get('language')).toBe('tamil');
+    expect(store.data.has('last_config')).toBe(false);
+    expect(reloads()).toBe(1);
+  });
+
+  it('clears the web cache only, telling how it went', async () => {
+    const request = { status: 200, statusText: 'OK', url: '', body: '[]' };
+    const { home, alerts, webCache, toasts, store } = await setUp({
+      stored: { '_cachewp/v2/m_posts': request },
+    });
+    await home.clearCache();
+    expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Clear', 'Cancel']);
+    await alerts.tap('Clear');
+    await settle();
+    webCache.fail = true;
+    await alerts.tap('Clear');
+    await settle();
+    expect(webCache.cleared).toBe(1);
+    expect(toasts).toEqual(['The cache was successfully deleted', 'Clear cache failure']);
+    expect(store.data.get('_cachewp/v2/m_posts')).toEqual(request);
+  });
+
+  it('reloads at once without confirmation, and after "Yes" with it', async () => {
+    const { home, alerts, reloads } = await setUp();
+    await home.refresh(true);
+    expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
+    expect(reloads()).toBe(0);
+    await alerts.tap('Yes');
+    expect(reloads()).toBe(1);
+    await home.refresh(false);
+    expect(reloads()).toBe(2);
+  });
+});
+
+describe('HomePage app actions', () => {
+  it.each([
+    ['ios', 'on iOS'],
+    ['android', 'on Android'],
+  ] as const)('shares the message for %s', async (kind, message) => {
+    const config = { share_ios: 'on iOS', share_android: 'on Android' };
+    const { home, share } = await setUp({ phone: true, kind, config });
+    await home.share();
+    expect(share.shared).toEqual([message]);
+  });
+
+  it('shares nothing in a plain browser', async () => {
+    const { home, share } = await setUp({ config: { share_android: 'hi' } });
+    await home.share();
+    expect(share.shared).toEqual([]);
+  });
+
+  it.each([
+    ['a newer version', { phone: true, installed: '1.2', config: { version: '1.2.1' } }, true],
+    ['the same version', { phone: true, installed: '1.2.3', config: { version: '1.2.3' } }, false],
+    [
+      'a newer version for the other system',
+      {
+        phone: true,
+        kind: 'ios',
+        installed: '1.0',
+        config: { version: '2.0', version_ios: '1.0' },
+      },
+      false,
+    ],
+    ['no newest version', { phone: true, installed: '1.0', config: {} }, false],
+    ['a plain browser', { phone: false, installed: '1.0', config: { version: '2.0' } }, false],
+  ] as const)('offers the update for %s: %s', async (_what, options, offered) => {
+    const { alerts, core } = await setUp(options as SetUp);
+    const update = alerts.shown.find((alert) => alert.header === 'Update');
+    expect(!!update).toBe(offered);
+    if (update) {
+      expect(update.buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
+      await alerts.tap('Yes');
+      expect(core.stores).toBe(1);
+    }
+  });
+
+  it('follows the link that started the app, and no later one', async () => {
+    const { deepLinks, core, pushed } = await setUp({
+      phone: true,
+      launchLink: 'https://site.example/a-post/',
+    });
+    await settle();
+    deepLinks.openLink('https://site.example/another/');
+    await settle();
+    expect(core.requests.filter((path) => path === 'm_tools/deeplinks')).toHaveLength(1);
+    expect(pushed).toEqual([{ name: 'DetailPage', params: { id: 9 } }]);
+    expect(deepLinks.listenerCount()).toBe(0);
+  });
+
+  it('opens nothing for a link the site does not map, not even the browser', async () => {
+    const fixture = await setUp({ phone: true });
+    fixture.core.deeplink = null;
+    fixture.deepLinks.openLink('https://elsewhere.example/');
+    await settle();
+    expect(fixture.pushed).toEqual([]);
+    expect(fixture.external.opened).toEqual([]);
+  });
+
+  it('keeps the menu pages when m_pages fails', async () => {
+    const { home } = await setUp();
+    home.pages.set([{ id: 2, title: 'About' }]);
+    await home.getPages();
+    expect(home.pages()).toEqual([{ id: 2, title: 'About' }]);
+  });
+});
