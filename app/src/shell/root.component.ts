@@ -14,15 +14,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonPicker } from '@ionic/angular/ion-picker';
-import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
-import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { LanguagePicker } from '../components/language-picker/language-picker.component';
 import { DEVICE_INFO } from '../platform/device/device';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { Core } from '../services/core';
@@ -47,18 +44,7 @@ const COVER_DELAY_MS = 300;
   templateUrl: './root.component.html',
   styleUrl: './root.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonButton,
-    IonIcon,
-    IonModal,
-    IonNav,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
-    IonSpinner,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonButton, IonIcon, IonNav, LanguagePicker, IonSpinner, TranslatePipe],
 })
 export class RootComponent implements OnInit, OnDestroy {
   private readonly store = inject(KEY_VALUE_STORE);
@@ -145,11 +131,6 @@ export class RootComponent implements OnInit, OnDestroy {
     if (!value) return;
     this.languages.set([]);
     await this.settleLanguage(value);
-  }
-
-  protected chooseLanguage(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (typeof value === 'string') this.chosenLanguage.set(value);
   }
 
   async load(): Promise<void> {

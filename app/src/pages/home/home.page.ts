@@ -20,11 +20,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonPicker } from '@ionic/angular/ion-picker';
-import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
-import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -38,6 +34,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { LanguagePicker } from '../../components/language-picker/language-picker.component';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { APP_VERSION } from '../../platform/app-version/app-version';
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
@@ -114,11 +111,7 @@ interface TemplateOption {
     IonLabel,
     IonList,
     IonMenu,
-    IonModal,
     IonNav,
-    IonPicker,
-    IonPickerColumn,
-    IonPickerColumnOption,
     IonRange,
     IonRefresher,
     IonRefresherContent,
@@ -128,6 +121,7 @@ interface TemplateOption {
     IonTabs,
     IonTitle,
     IonToolbar,
+    LanguagePicker,
     TranslatePipe,
   ],
 })
@@ -314,11 +308,6 @@ export class HomePage implements OnInit, OnDestroy {
     const current = this.translate.getCurrentLang() || list.preselected;
     this.chosenLanguage.set(current);
     this.languageEntries.set(list.entries);
-  }
-
-  protected chooseLanguage(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (typeof value === 'string') this.chosenLanguage.set(value);
   }
 
   protected closeLanguages(): void {
