@@ -1,6 +1,7 @@
 import { expect, seedReturningReader, test } from './fixtures';
 import { HomeScreen } from './pages/home';
 import { NewsTab } from './pages/news';
+import { StartScreen } from './pages/start';
 
 test.describe('settings of the home screen', () => {
   test.beforeEach(async ({ page }) => {
@@ -54,6 +55,31 @@ test.describe('settings of the home screen', () => {
     await home.tapAlert('Templates');
     await expect(home.alertButton('Card')).toHaveClass(/danger/);
     await expect(home.alertButton('List')).not.toHaveClass(/danger/);
+  });
+
+  test('choosing another language in the wheel stores it and restarts the app in it', async ({
+    page,
+  }) => {
+    const home = new HomeScreen(page);
+    const start = new StartScreen(page);
+    const news = new NewsTab(page);
+    await news.waitLoaded();
+    expect(await start.stored('last_config')).toBeTruthy();
+    await home.openSettings();
+    await home.tapAlert('Languages');
+    await expect(start.pickerOptions).toHaveText(['English', 'Tamil']);
+    expect(await start.pickedLanguage()).toBe('english');
+
+    const reloaded = page.waitForEvent('load');
+    await start.pickerOptions.filter({ hasText: 'Tamil' }).click();
+    await expect.poll(() => start.pickedLanguage()).toBe('tamil');
+    await start.confirmLanguage();
+    await reloaded;
+    await news.waitLoaded();
+    expect(await start.stored('language')).toBe('tamil');
+    // The new start fetched its own record.
+    expect(await start.stored('last_config')).toMatchObject({ root_endpoint: expect.any(String) });
+    await expect(start.picker).toBeHidden();
   });
 
   test('the font size slider sets the root font size and keeps it after a reload', async ({
