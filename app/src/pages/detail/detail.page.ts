@@ -36,6 +36,7 @@ import { SHARE_SHEET } from '../../platform/share/share';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { Core, parseAnswer } from '../../services/core';
+import { fontSizeOf } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
 import { Toasts } from '../../services/toasts';
@@ -46,7 +47,7 @@ import { ContentSanitizer } from './content-sanitizer';
 import { ContentTaps, type TapHost } from './content-taps';
 import { stopMedia } from './media';
 import { neighbourStep } from './neighbour';
-import { fontSizeOf, plainText, readingProgress } from './reading';
+import { plainText, readingProgress } from './reading';
 
 /** The `detail` texts of the active language. */
 interface DetailTexts {

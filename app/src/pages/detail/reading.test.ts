@@ -1,23 +1,4 @@
-import { fontSizeOf, plainText, readingProgress } from './reading';
-
-describe('fontSizeOf', () => {
-  const cases: [unknown, number][] = [
-    [undefined, 9],
-    [0, 9],
-    [6, 9],
-    [13, 9],
-    ['abc', 9],
-    [7, 7],
-    [12, 12],
-    [10, 10],
-    ['11', 11],
-  ];
-  for (const [stored, shown] of cases) {
-    it(`shows ${shown} for a stored ${JSON.stringify(stored)}`, () => {
-      expect(fontSizeOf(stored)).toBe(shown);
-    });
-  }
-});
+import { plainText, readingProgress } from './reading';
 
 describe('readingProgress', () => {
   const cases = [

@@ -1,14 +1,3 @@
-/** The smallest, default and largest root font sizes, in pixels. */
-export const FONT_SIZE = { min: 7, standard: 9, max: 12 } as const;
-
-/** The stored font size as the slider shows it: anything missing or out of range gives 9. */
-export function fontSizeOf(stored: unknown): number {
-  const size = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored;
-  if (typeof size !== 'number' || !Number.isFinite(size)) return FONT_SIZE.standard;
-  if (size === 0 || size < FONT_SIZE.min || size > FONT_SIZE.max) return FONT_SIZE.standard;
-  return size;
-}
-
 /** Where the reader stands in the scrolled content. */
 export interface ScrollPlace {
   top: number;

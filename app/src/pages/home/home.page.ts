@@ -47,20 +47,11 @@ import { Core, parseAnswer } from '../../services/core';
 import { LinkRunner } from '../../services/link-runner';
 import { isRecord, type MenuPage } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE, fontSizeOf } from '../../services/font-size';
 import { languageChoice, type LanguageEntry } from '../../shell/languages';
 import { Nav } from '../../shell/nav';
 import { isAvailable, type ScreenName } from '../../shell/screens';
-import {
-  DEFAULT_THEME,
-  MAX_FONT_SIZE,
-  MIN_FONT_SIZE,
-  fontSizeOf,
-  hasUpdate,
-  nextTheme,
-  themeOf,
-  themedClass,
-  type Theme,
-} from './settings';
+import { DEFAULT_THEME, hasUpdate, nextTheme, themeOf, themedClass, type Theme } from './settings';
 
 /** The home tabs, in order, with the screen each holds and the header title it sets. */
 interface HomeTab {

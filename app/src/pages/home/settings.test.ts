@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { fontSizeOf, hasUpdate, nextTheme, themeOf, themedClass } from './settings';
+import { hasUpdate, nextTheme, themeOf, themedClass } from './settings';
 
 describe('hasUpdate', () => {
   it.each([
@@ -37,24 +37,5 @@ describe('themedClass', () => {
   it('reads an unknown stored theme as the light one', () => {
     expect(themeOf('detail-dark')).toBe('detail-dark');
     expect(themeOf('sepia')).toBe('detail-light');
-  });
-});
-
-describe('fontSizeOf', () => {
-  it.each([
-    [7, 7],
-    [12, 12],
-    [10, 10],
-    ['11', 11],
-    [15, 9],
-    [0, 9],
-    [6, 9],
-    [13, 9],
-    [8.5, 9],
-    [undefined, 9],
-    [null, 9],
-    ['big', 9],
-  ])('stored %s gives %s', (stored, size) => {
-    expect(fontSizeOf(stored)).toBe(size);
   });
 });

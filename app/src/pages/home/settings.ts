@@ -3,21 +3,6 @@ export type Theme = 'detail-light' | 'detail-dark';
 export const THEMES: readonly Theme[] = ['detail-light', 'detail-dark'];
 export const DEFAULT_THEME: Theme = 'detail-light';
 
-export const MIN_FONT_SIZE = 7;
-export const MAX_FONT_SIZE = 12;
-export const DEFAULT_FONT_SIZE = 9;
-
-/** A stored font size, or the default when it is missing or outside 7 to 12. */
-export function fontSizeOf(value: unknown): number {
-  const size = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof size === 'number' &&
-    Number.isInteger(size) &&
-    size >= MIN_FONT_SIZE &&
-    size <= MAX_FONT_SIZE
-    ? size
-    : DEFAULT_FONT_SIZE;
-}
-
 /** A stored theme, or the light one for anything else. */
 export function themeOf(value: unknown): Theme {
   return (THEMES as readonly unknown[]).includes(value) ? (value as Theme) : DEFAULT_THEME;
