@@ -1,39 +1,10 @@
-import type { Page } from '@playwright/test';
-
 import { expect, seedReturningReader, test } from './fixtures';
 import { openFromNews } from './pages/detail';
-
-// The fakes of the test build, as the page publishes them.
-type Fakes = {
-  imageViewer: { shown: { url: string; caption?: string }[] };
-  share: { shared: string[] };
-  inAppBrowser: {
-    current?: { url: string; options: string; shown: boolean; closed: boolean; scripts: string[] };
-    pages: { closed: boolean }[];
-    fireLoadStart(url: string): void;
-    fireLoadStop(url: string): void;
-    fireLoadError(url: string): void;
-  };
-};
-type WithFakes = Window & { __vorn: Fakes };
-
-/** What the fakes recorded, read from the page. */
-function fakes<T>(page: Page, read: (fakes: Fakes) => T): Promise<T> {
-  return page.evaluate(
-    (source) =>
-      new Function('fakes', `return (${source})(fakes);`)((window as unknown as WithFakes).__vorn),
-    read.toString(),
-  ) as Promise<T>;
-}
+import { fakes, playPhone, type WithFakes } from './phone';
 
 test.describe('reading a post on the phone', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      // Frames of the content run this too; only the app's own page holds the choice.
-      if (window === window.top) {
-        localStorage.setItem('vorn-e2e', JSON.stringify({ phone: true, kind: 'android' }));
-      }
-    });
+    await playPhone(page, { phone: true, kind: 'android' });
     await seedReturningReader(page);
   });
 

@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+
+/** What a test can choose before the app loads; read by the test build's platform fakes. */
+export interface PhoneOptions {
+  phone?: boolean;
+  kind?: 'ios' | 'android' | 'web';
+  appVersion?: string | null;
+  deepLink?: string;
+}
+
+/** The fakes of the test build, as the page publishes them. */
+export type Fakes = {
+  imageViewer: { shown: { url: string; caption?: string }[] };
+  share: { shared: string[] };
+  external: { opened: string[] };
+  inAppBrowser: {
+    current?: { url: string; options: string; shown: boolean; closed: boolean; scripts: string[] };
+    pages: { closed: boolean }[];
+    fireLoadStart(url: string): void;
+    fireLoadStop(url: string): void;
+    fireLoadError(url: string): void;
+  };
+};
+export type WithFakes = Window & { __vorn: Fakes };
+
+/** Makes every load of the page play a phone with these choices. */
+export async function playPhone(page: Page, options: PhoneOptions): Promise<void> {
+  await page.addInitScript((choices) => {
+    // Frames of the content run this too; only the app's own page holds the choice.
+    if (window === window.top) localStorage.setItem('vorn-e2e', JSON.stringify(choices));
+  }, options);
+}
+
+/** What the fakes recorded, read from the page. */
+export function fakes<T>(page: Page, read: (fakes: Fakes) => T): Promise<T> {
+  return page.evaluate(
+    (source) =>
+      new Function('fakes', `return (${source})(fakes);`)((window as unknown as WithFakes).__vorn),
+    read.toString(),
+  ) as Promise<T>;
+}
