@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, seedReturningReader, test } from './fixtures';
+import { NewsTab } from './pages/news';
 import { StartScreen } from './pages/start';
 
 test.describe('starting the app', () => {
@@ -59,6 +60,25 @@ test.describe('starting the app', () => {
     await start.offlineBar.click();
     await expect(start.offlineBar).toBeHidden();
     await expect(start.home).toBeVisible();
+  });
+
+  test('offline mode shows the posts read before, from the store, on a pull', async ({
+    page,
+    site,
+  }) => {
+    await seedReturningReader(page);
+    const news = new NewsTab(page);
+    await news.waitLoaded();
+    const titles = await news.listPosts.locator('.title').allTextContents();
+
+    await site.settings({ maintenance: 'Back after lunch.' });
+    const start = new StartScreen(page);
+    await page.reload();
+    await start.alertButton('Offline');
+    await expect(start.offlineBar).toBeVisible();
+    // The list that the site refused stays as it was until the reader asks again.
+    await news.pullToRefresh();
+    await expect(news.listPosts.locator('.title')).toHaveText(titles);
   });
 
   test('a failed fetch offers "Try again", which loads the app once the site answers', async ({
