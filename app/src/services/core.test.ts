@@ -12,19 +12,8 @@ import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { Core, CoreFailure, objectParams, refusal } from './core';
 import { Toasts } from './toasts';
-
-class FakeToasts {
-  readonly shown: { kind: string; message: string }[] = [];
-  async short(message: string) {
-    this.shown.push({ kind: 'short', message });
-  }
-  async long(message: string) {
-    this.shown.push({ kind: 'long', message });
-  }
-  async bottom(message: string) {
-    this.shown.push({ kind: 'bottom', message });
-  }
-}
+import { FakeToasts } from './toasts.fake';
+import { settle } from '../testing/settle';
 
 const ERROR_TEXTS = { request_timeout: 'Request timeout', maintenance: 'System maintenance' };
 
@@ -50,8 +39,6 @@ function setUp(options: { device?: FakeDeviceInfo } = {}) {
 }
 
 /** Lets the store's promises settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('Core addresses', () => {
   const cases = [
     {
@@ -180,6 +167,24 @@ describe('Core options', () => {
     expect(req.request.withCredentials).toBe(true);
     req.flush('{}');
   });
+
+  it('sends FormData as it is, leaving the multipart type and boundary to the browser', () => {
+    const { core, http } = setUp();
+    core.setConfig({ root_endpoint: 'R/' });
+    const body = new FormData();
+    body.append('_wpcf7', '7');
+    body.append('topics[]', 'a');
+    body.append('topics[]', 'b');
+    core
+      .request('contact-form-7/v1/contact-forms/7/feedback', { method: 'POST', body }, true)
+      .subscribe();
+    const req = http.expectOne('R/contact-form-7/v1/contact-forms/7/feedback');
+    expect(req.request.body).toBe(body);
+    expect(req.request.serializeBody()).toBe(body);
+    expect(req.request.headers.has('Content-Type')).toBe(false);
+    expect(req.request.detectContentTypeHeader()).toBeNull();
+    req.flush('{}');
+  });
 });
 
 describe('Core cache', () => {
@@ -297,7 +302,7 @@ describe('Core failures and toasts', () => {
       expect(error).toBeInstanceOf(CoreFailure);
       expect((error as CoreFailure).answer).toBeUndefined();
       expect(req.cancelled).toBe(true);
-      expect(toasts.shown).toEqual(loaded ? [{ kind: 'short', message: 'Request timeout' }] : []);
+      expect(toasts.shown).toEqual(loaded ? ['short:Request timeout'] : []);
     });
   }
 
@@ -322,7 +327,7 @@ describe('Core failures and toasts', () => {
       .flush('{"code":"maintenance","message":"Back soon"}', { status: 503, statusText: 'x' });
     const error = await caught;
     expect(refusal(error)).toEqual({ code: 'maintenance', message: 'Back soon' });
-    expect(toasts.shown).toEqual([{ kind: 'short', message: 'System maintenance' }]);
+    expect(toasts.shown).toEqual(['short:System maintenance']);
   });
 
   const postFailures = [
@@ -330,7 +335,7 @@ describe('Core failures and toasts', () => {
       what: 'server message as a long toast',
       body: '{"code":"rest_x","message":"Nope"}',
       status: 400,
-      toasts: [{ kind: 'long', message: 'Nope' }],
+      toasts: ['long:Nope'],
     },
     { what: 'no message, no toast', body: '{"code":"rest_x"}', status: 400, toasts: [] },
     { what: 'body not JSON, no toast', body: '<html>oops</html>', status: 500, toasts: [] },

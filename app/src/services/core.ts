@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
   Observable,
@@ -28,8 +28,11 @@ export interface RequestOptions {
   search?: QueryParams;
   /** HTTP method; absent means GET. */
   method?: string;
-  /** A plain record goes as JSON; query parameters go form-encoded. */
-  body?: Record<string, unknown> | QueryParams | null;
+  /**
+   * A plain record goes as JSON; query parameters go form-encoded; FormData goes as multipart,
+   * its boundary set by the HTTP client.
+   */
+  body?: Record<string, unknown> | QueryParams | FormData | null;
   headers?: Record<string, string>;
   withCredentials?: boolean;
 }
@@ -94,23 +97,28 @@ export class Core {
   private readonly device = inject(DEVICE_INFO);
   private readonly external = inject(EXTERNAL_OPENER);
 
-  private config: AppConfig = {};
+  private readonly config = signal<AppConfig>({});
   private trans?: Record<string, unknown>;
 
+  /** The configuration record in use; replaced whole or patched, never changed in place. */
+  readonly configuration = this.config.asReadonly();
+  /** The app runs from what it read before, without the site. */
+  readonly offline = computed(() => this.config().offline === true);
+
   setConfig(record: AppConfig): void {
-    this.config = { ...record };
+    this.config.set({ ...record });
   }
 
   getConfig<K extends keyof AppConfig & string>(key: K): AppConfig[K] | undefined {
-    return this.config[key];
+    return this.config()[key];
   }
 
   patchConfig<K extends keyof AppConfig & string>(key: K, value: AppConfig[K]): void {
-    this.config[key] = value;
+    this.config.update((config) => ({ ...config, [key]: value }));
   }
 
   isOffline(): boolean {
-    return this.config.offline === true;
+    return this.offline();
   }
 
   /** Loads the `general.error` texts of the active language; until then no toast is shown. */
@@ -124,8 +132,9 @@ export class Core {
   }
 
   request(path: string, options: RequestOptions = {}, raw = false): Observable<CoreAnswer> {
-    const offline = this.isOffline();
-    const root = this.config.root_endpoint;
+    const config = this.config();
+    const offline = config.offline === true;
+    const root = config.root_endpoint;
     if (!offline && (typeof root !== 'string' || root === '')) {
       return throwError(() => new CoreFailure());
     }
@@ -134,7 +143,7 @@ export class Core {
     // the REST root looked like.
     const key = cacheKey(route, options.search);
     const read = !options.method || options.method.toLowerCase() === 'get';
-    const search = read ? withTime(options.search, this.config.last_time) : options.search;
+    const search = read ? withTime(options.search, config.last_time) : options.search;
     const address = withQuery(route, search);
 
     if (offline) {
@@ -195,24 +204,24 @@ export class Core {
 
   /** A new time parameter for every later read, so a refresh gets fresh answers. */
   updateTime(): void {
-    if (!this.isOffline()) this.config.last_time = Date.now();
+    if (!this.offline()) this.patchConfig('last_time', Date.now());
   }
 
   /** Opens the app's page in the store app of the phone's system. */
   openStore(): void {
     if (this.device.kind() === 'ios') {
-      const id = this.config.apple_id;
+      const id = this.getConfig('apple_id');
       if (id !== undefined && id !== null && id !== '') {
         this.external.open(`itms-apps://itunes.apple.com/app/id${id}?mt=8`);
       }
       return;
     }
-    const name = this.config.package;
+    const name = this.getConfig('package');
     if (typeof name === 'string' && name !== '') this.external.open(`market://details?id=${name}`);
   }
 
   private timeoutMs(): number {
-    const value = Number(this.config.request_timeout);
+    const value = Number(this.getConfig('request_timeout'));
     return Number.isFinite(value) && value > 0 ? value : DEFAULT_TIMEOUT_MS;
   }
 

@@ -5,16 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EXTERNAL_OPENER } from '../platform/external/external';
 import { FakeExternalOpener } from '../platform/external/external.fake';
 import { Nav } from '../shell/nav';
+import { FakeNav } from '../shell/nav.fake';
 import { Core, CoreFailure, type CoreAnswer } from './core';
 import { LinkRunner } from './link-runner';
 import type { LinkTarget } from './records';
-
-class FakeNav {
-  readonly pushed: { name: string; params?: Record<string, unknown> }[] = [];
-  async push(name: string, params?: Record<string, unknown>) {
-    this.pushed.push({ name, params });
-  }
-}
 
 class FakeCore {
   readonly requests: { path: string; url: string | null }[] = [];
@@ -110,6 +104,31 @@ describe('LinkRunner.run', () => {
   it('never hands script addresses from content to the browser', async () => {
     await runner.run(null, undefined, 'javascript:alert(1)');
     expect(external.opened).toEqual([]);
+  });
+});
+
+describe('LinkRunner.resolve', () => {
+  const answer = (body: string): CoreAnswer => ({ status: 200, statusText: 'OK', url: '', body });
+
+  it.each([
+    ['a target', answer('{"type":"page","id":3}'), { type: 'page', id: 3 }],
+    ['an empty answer', answer(''), null],
+    ['an answer of blanks', answer(' \n'), null],
+    ['null', answer('null'), null],
+    ['false', answer('false'), null],
+    ['an empty text', answer('""'), null],
+    ['a list', answer('[{"type":"post","id":1}]'), null],
+  ])('reads %s', async (_what, reply, target) => {
+    core.answer = reply;
+    await expect(runner.resolve('https://site.example/x')).resolves.toEqual(target);
+  });
+
+  it.each([
+    ['a failed request', 'fail' as const],
+    ['an answer that is not JSON', answer('<html>')],
+  ])('rejects after %s', async (_what, reply) => {
+    core.answer = reply;
+    await expect(runner.resolve('https://site.example/x')).rejects.toBeInstanceOf(CoreFailure);
   });
 });
 

@@ -24,11 +24,15 @@ export class LinkRunner {
   private readonly nav = inject(Nav);
   private readonly external = inject(EXTERNAL_OPENER);
 
-  /** Asks the site what `url` stands for. Rejects when the request fails. */
+  /**
+   * Asks the site what `url` stands for: a target, or null for no record (an empty answer, or
+   * JSON that is no record). Rejects when the request fails or the answer is not JSON.
+   */
   async resolve(url: string): Promise<LinkTarget | null> {
     const answer = await firstValueFrom(
       this.core.request('m_tools/deeplinks', { search: objectParams({ url }) }),
     );
+    if (answer.body.trim() === '') return null;
     const body = parseAnswer(answer);
     return isRecord(body) ? (body as unknown as LinkTarget) : null;
   }

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError, type Observable } from 'rxjs';
 
@@ -12,10 +11,13 @@ import { EXTERNAL_OPENER } from '../platform/external/external';
 import { FakeExternalOpener } from '../platform/external/external.fake';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
+import { Alerts } from '../services/alerts';
+import { FakeAlerts } from '../services/alerts.fake';
 import { Core } from '../services/core';
 import { Toasts } from '../services/toasts';
 import { Nav } from './nav';
 import { RootComponent } from './root.component';
+import { settle } from '../testing/settle';
 
 const SITE = 'http://site.test/';
 const CONFIG_URL = `${SITE}/wp-json/wp/v2/m_config`;
@@ -52,25 +54,6 @@ class FilesLoader implements TranslateLoader {
   }
 }
 
-interface ShownAlert {
-  header?: string;
-  message?: string;
-  backdropDismiss?: boolean;
-  buttons: { text: string; handler: () => unknown }[];
-}
-
-class FakeAlerts {
-  readonly shown: ShownAlert[] = [];
-  async create(options: ShownAlert) {
-    this.shown.push(options);
-    return { present: async () => undefined };
-  }
-  press(text: string) {
-    const alert = this.shown.at(-1);
-    alert?.buttons.find((button) => button.text === text)?.handler();
-  }
-}
-
 @Component({ template: '' })
 class Blank {}
 
@@ -95,7 +78,7 @@ function setUp(
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
       { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
       { provide: Toasts, useValue: { short: async () => undefined, long: async () => undefined } },
       { provide: Nav, useValue: { attach: () => undefined, component: async () => Blank } },
     ],
@@ -109,10 +92,6 @@ function setUp(
   return { root, http, store, alerts, core, fixture };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 function answerConfig(http: HttpTestingController, body: string, status = 200) {
   const req = http.expectOne((r) => r.url.startsWith(CONFIG_URL));
   expect(req.request.url).toMatch(/^http:\/\/site\.test\/\/wp-json\/wp\/v2\/m_config\?t=\d+$/);
@@ -125,11 +104,11 @@ describe('start-up', () => {
       stored: { intro: true, language: 'tamil' },
     });
     fixture.detectChanges();
-    await settle();
+    await settle(10);
     expect(root.intro()).toBe(false);
     expect(root.languages()).toEqual([]);
     answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
-    await settle();
+    await settle(10);
     expect(root.rooted()).toBe(true);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
     expect(store.data.get('last_config')).toEqual({ root_endpoint: 'http://site.test/wp-json/' });
@@ -138,10 +117,10 @@ describe('start-up', () => {
   it('first start shows the intro; closing it stores intro and opens the picker on the default', async () => {
     const { root, fixture, store } = setUp();
     fixture.detectChanges();
-    await settle();
+    await settle(10);
     expect(root.intro()).toBe(true);
     await root.skipIntro();
-    await settle();
+    await settle(10);
     expect(store.data.get('intro')).toBe(true);
     expect(root.languages().map((entry) => entry.name)).toEqual(['English', 'Tamil']);
     expect(root.chosenLanguage()).toBe('english');
@@ -150,10 +129,10 @@ describe('start-up', () => {
   it('confirming the picker stores the choice and loads', async () => {
     const { root, fixture, store, http } = setUp({ stored: { intro: true } });
     fixture.detectChanges();
-    await settle();
+    await settle(10);
     root.chosenLanguage.set('tamil');
     void root.confirmLanguage();
-    await settle();
+    await settle(10);
     expect(store.data.get('language')).toBe('tamil');
     expect(root.languages()).toEqual([]);
     answerConfig(http, '{}');
@@ -168,21 +147,31 @@ describe('start-up', () => {
       },
     });
     fixture.detectChanges();
-    await settle();
+    await settle(10);
     expect(root.languages()).toEqual([]);
     expect(store.data.get('language')).toBe('english');
     answerConfig(http, '{}');
   });
 
   it('a stored language whose file is gone is forgotten and chosen again', async () => {
-    const { root, fixture, store } = setUp({
-      stored: { intro: true, language: 'klingon' },
-      files: { languages: TWO_LANGUAGES, english: language(), tamil: language() },
-    });
-    fixture.detectChanges();
-    await settle();
-    expect(store.data.has('language')).toBe(false);
-    expect(root.languages().length).toBe(2);
+    // The translation library reports the missing file itself; here that report is expected.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { root, fixture, store } = setUp({
+        stored: { intro: true, language: 'klingon' },
+        files: { languages: TWO_LANGUAGES, english: language(), tamil: language() },
+      });
+      fixture.detectChanges();
+      await settle(10);
+      expect(store.data.has('language')).toBe(false);
+      expect(root.languages().length).toBe(2);
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('failed to load "klingon"'),
+        expect.any(Error),
+      );
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('a restored record shows home at once; a failed fetch then alerts, "Try again" fetches again', async () => {
@@ -215,13 +204,13 @@ describe('start-up', () => {
       ]);
       expect(core.getConfig('templates')).toBe('card');
 
-      alerts.press('Try again');
+      alerts.tap('Try again');
       await vi.advanceTimersByTimeAsync(0);
       answerConfig(http, '', 0);
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.shown).toHaveLength(2);
 
-      alerts.press('Offline');
+      alerts.tap('Offline');
       expect(root.isOffline()).toBe(true);
       expect(core.isOffline()).toBe(true);
       expect(core.getConfig('root_endpoint')).toBeUndefined();
@@ -235,9 +224,9 @@ describe('start-up', () => {
       stored: { intro: true, language: 'english' },
     });
     fixture.detectChanges();
-    await settle();
+    await settle(10);
     answerConfig(http, JSON.stringify({ maintenance: 'Back at noon' }));
-    await settle();
+    await settle(10);
     expect(alerts.shown[0]).toMatchObject({ message: 'Back at noon', backdropDismiss: false });
     expect(root.rooted()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBeUndefined();
@@ -248,17 +237,17 @@ describe('start-up', () => {
       stored: { intro: true, language: 'english' },
     });
     fixture.detectChanges();
-    await settle();
+    await settle(10);
     answerConfig(http, '', 500);
-    await settle();
-    alerts.press('Offline');
-    await settle();
+    await settle(10);
+    alerts.tap('Offline');
+    await settle(10);
     expect(root.isOffline()).toBe(true);
     expect(root.rooted()).toBe(true);
 
     void root.getConfig();
     answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
-    await settle();
+    await settle(10);
     expect(root.isOffline()).toBe(false);
     expect(core.isOffline()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
@@ -270,7 +259,7 @@ describe('start-up', () => {
       files: { languages: TWO_LANGUAGES, english: language('') },
     });
     fixture.detectChanges();
-    await settle();
+    await settle(10);
     expect(root.broken()).toBe(true);
     http.expectNone(() => true);
   });

@@ -10,7 +10,6 @@ import {
   type OnInit,
   type Type,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,7 +21,10 @@ import { firstValueFrom } from 'rxjs';
 import { LanguagePicker } from '../components/language-picker/language-picker.component';
 import { DEVICE_INFO } from '../platform/device/device';
 import { KEY_VALUE_STORE } from '../platform/store/store';
+import { Alerts } from '../services/alerts';
 import { Core } from '../services/core';
+import { Preferences } from '../services/preferences';
+import { STORE_KEYS } from '../services/store-keys';
 import { isRecord, type AppConfig } from '../services/records';
 import { spinnerName } from './icons';
 import { languageChoice, type LanguageEntry } from './languages';
@@ -52,14 +54,16 @@ export class RootComponent implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(TranslateLoader);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly preferences = inject(Preferences);
 
   readonly intro = signal(false);
   readonly rooted = signal(false);
   readonly loaded = signal(false);
-  readonly isOffline = signal(false);
+  /** The offline bar shows while the app runs from what it read before. */
+  readonly isOffline = this.core.offline;
   readonly trans = signal<ConfigTexts>({});
   /** The entries of the language picker while it is open. */
   readonly languages = signal<LanguageEntry[]>([]);
@@ -89,7 +93,7 @@ export class RootComponent implements OnInit, OnDestroy {
 
   /** Step 1: the intro on the very first start, else straight to the language. */
   async start(): Promise<void> {
-    const seen = await this.store.get('intro').catch(() => undefined);
+    const seen = await this.store.get(STORE_KEYS.intro).catch(() => undefined);
     if (seen) {
       await this.getLanguage();
     } else {
@@ -98,19 +102,19 @@ export class RootComponent implements OnInit, OnDestroy {
   }
 
   async skipIntro(): Promise<void> {
-    await this.store.set('intro', true).catch(() => undefined);
+    await this.store.set(STORE_KEYS.intro, true).catch(() => undefined);
     this.intro.set(false);
     await this.getLanguage();
   }
 
   async getLanguage(): Promise<void> {
-    const stored = await this.store.get('language').catch(() => undefined);
-    if (typeof stored === 'string' && stored !== '') {
-      if (await this.useLanguage(stored)) {
+    const stored = await this.preferences.storedLanguage();
+    if (stored) {
+      if (await this.preferences.useLanguage(stored)) {
         await this.load();
       } else {
         // The file of that language is gone from the app: choose again as on a first start.
-        await this.store.remove('language').catch(() => undefined);
+        await this.preferences.forgetLanguage();
         await this.getLanguage();
       }
       return;
@@ -142,10 +146,10 @@ export class RootComponent implements OnInit, OnDestroy {
     this.spinner.set(spinnerName(this.translate.instant('general.infiniteSpinner')));
     if (!this.trans().url) return this.breakStart();
 
-    const restored = await this.store.get('last_config').catch(() => undefined);
+    const restored = await this.store.get(STORE_KEYS.lastConfig).catch(() => undefined);
     if (isRecord(restored)) {
       this.core.setConfig(restored as AppConfig);
-      await this.showHome(false);
+      await this.showHome();
     }
     await this.getConfig();
   }
@@ -165,14 +169,14 @@ export class RootComponent implements OnInit, OnDestroy {
     if (typeof maintenance === 'string' && maintenance !== '') return this.showFailure(maintenance);
 
     this.core.setConfig(record as AppConfig);
-    await this.store.set('last_config', record).catch(() => undefined);
-    await this.showHome(false);
+    await this.store.set(STORE_KEYS.lastConfig, record).catch(() => undefined);
+    await this.showHome();
     this.preparePlugin();
   }
 
   offline(): void {
     this.core.setConfig({ offline: true });
-    void this.showHome(true);
+    void this.showHome();
   }
 
   /** Starts ads and push notices for the record just received. */
@@ -180,9 +184,8 @@ export class RootComponent implements OnInit, OnDestroy {
     // Ads and push notices join here once the app carries them.
   }
 
-  private async showHome(offline: boolean): Promise<void> {
+  private async showHome(): Promise<void> {
     if (!this.homePage()) this.homePage.set(await this.nav.component('HomePage'));
-    this.isOffline.set(offline);
     this.rooted.set(true);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -193,34 +196,19 @@ export class RootComponent implements OnInit, OnDestroy {
 
   private async showFailure(message: string): Promise<void> {
     const texts = this.trans();
-    try {
-      const alert = await this.alerts.create({
-        header: texts.title,
-        message,
-        backdropDismiss: false,
-        buttons: [
-          { text: texts.offline ?? '', handler: () => this.offline() },
-          { text: texts.try ?? '', handler: () => void this.getConfig() },
-        ],
-      });
-      await alert.present();
-    } catch {
-      // Without an alert there is no choice to offer; the offline bar stays as it was.
-    }
-  }
-
-  private async useLanguage(name: string): Promise<boolean> {
-    try {
-      await firstValueFrom(this.translate.use(name));
-      return true;
-    } catch {
-      return false;
-    }
+    // Without an alert there is no choice to offer; the offline bar stays as it was.
+    await this.alerts.present({
+      header: texts.title,
+      message,
+      buttons: [
+        { text: texts.offline ?? '', handler: () => this.offline() },
+        { text: texts.try ?? '', handler: () => void this.getConfig() },
+      ],
+    });
   }
 
   private async settleLanguage(name: string): Promise<void> {
-    if (!(await this.useLanguage(name))) return this.breakStart();
-    await this.store.set('language', name).catch(() => undefined);
+    if (!(await this.preferences.setLanguage(name))) return this.breakStart();
     await this.load();
   }
 

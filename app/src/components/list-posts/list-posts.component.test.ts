@@ -9,14 +9,9 @@ import { Core } from '../../services/core';
 import type { Post } from '../../services/records';
 import { registerIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
+import { FakeNav } from '../../shell/nav.fake';
+import { settle } from '../../testing/settle';
 import { ListPosts } from './list-posts.component';
-
-class FakeNav {
-  readonly pushed: { name: string; params?: Record<string, unknown> }[] = [];
-  async push(name: string, params?: Record<string, unknown>) {
-    this.pushed.push({ name, params });
-  }
-}
 
 const POSTS: Post[] = [
   {
@@ -60,7 +55,7 @@ async function render(options: { templates?: string; config?: string; stored?: s
   if (options.templates) fixture.componentRef.setInput('templates', options.templates);
   fixture.detectChanges();
   // The stored layout arrives from the store a few ticks later.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   fixture.detectChanges();
   const root: HTMLElement = fixture.nativeElement;
   return { fixture, root, list: root.querySelector('.posts') };

@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { Core } from '../../services/core';
+import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
 import { Nav } from '../../shell/nav';
 import { RelativeTime } from '../relative-time/relative-time.pipe';
@@ -31,7 +31,7 @@ export const NO_IMAGE_SQUARE = 'assets/imgs/no-image-square.png';
 })
 export class ListPosts implements OnInit {
   private readonly core = inject(Core);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly preferences = inject(Preferences);
   private readonly nav = inject(Nav);
 
   readonly posts = input<readonly Post[] | null | undefined>([]);
@@ -74,7 +74,7 @@ export class ListPosts implements OnInit {
       this.setTemplates(chooseLayout(fixed, configured, undefined));
       return;
     }
-    const stored = await this.store.get('templates').catch(() => undefined);
-    this.setTemplates(chooseLayout(undefined, undefined, stored));
+    await this.preferences.ready();
+    this.setTemplates(chooseLayout(undefined, undefined, this.preferences.templates()));
   }
 }

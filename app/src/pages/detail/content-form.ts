@@ -30,3 +30,19 @@ export function formFields(form: HTMLFormElement): FormFields {
   }
   return fields;
 }
+
+/**
+ * The fields as a multipart body, as a browser would post the form: a `name[]` group gives one
+ * `name[]` entry per value, in order.
+ */
+export function formBody(fields: FormFields): FormData {
+  const body = new FormData();
+  for (const [name, value] of fields) {
+    if (Array.isArray(value)) {
+      for (const item of value) body.append(`${name}[]`, item);
+    } else {
+      body.append(name, value);
+    }
+  }
+  return body;
+}

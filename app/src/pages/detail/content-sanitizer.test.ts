@@ -136,6 +136,19 @@ describe('ContentSanitizer', () => {
       expect(shown.getAttribute('width')).toBe('640');
     });
 
+    it.each([
+      ['no height', ''],
+      ['an empty height', ' height=""'],
+      ['a height of 0', ' height="0"'],
+      ['a height that is no number', ' height="auto"'],
+    ])('gives a wide frame with %s the 16:9 of its new width', (_what, attribute) => {
+      const shown = frame(
+        `<iframe src="https://video.test/e" width="640"${attribute}></iframe>`,
+        320,
+      )!;
+      expect(shown.getAttribute('height')).toBe('180px');
+    });
+
     it('leaves a frame that fits alone', () => {
       const shown = frame(
         '<iframe src="https://video.test/e" width="300" height="200"></iframe>',

@@ -137,9 +137,11 @@ export class ContentSanitizer {
       frame.setAttribute('allow', FRAME_ALLOW);
       frame.setAttribute('loading', 'lazy');
       const width = Number(frame.getAttribute('width'));
-      const height = Number(frame.getAttribute('height'));
-      if (width > screenWidth && screenWidth > 0 && Number.isFinite(height)) {
-        frame.setAttribute('height', `${height / (width / screenWidth)}px`);
+      if (width > screenWidth && screenWidth > 0) {
+        frame.setAttribute(
+          'height',
+          `${scaledHeight(width, frame.getAttribute('height'), screenWidth)}px`,
+        );
       }
     }
   }
@@ -183,4 +185,14 @@ export function withFrameParameters(source: string): string {
   const address = hash < 0 ? source : source.slice(0, hash);
   const fragment = hash < 0 ? '' : source.slice(hash);
   return `${address}${address.includes('?') ? '&' : '?'}${FRAME_PARAMETERS}${fragment}`;
+}
+
+/**
+ * The height of a frame `width` wide once narrowed to `screenWidth`, keeping its proportions; a
+ * frame without a usable height gets the 16:9 of its new width.
+ */
+export function scaledHeight(width: number, height: string | null, screenWidth: number): number {
+  const given = height === null || height.trim() === '' ? NaN : Number(height);
+  if (!Number.isFinite(given) || given <= 0) return Math.round((screenWidth * 9) / 16);
+  return given / (width / screenWidth);
 }

@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -15,10 +14,14 @@ import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.fake';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
+import { busyFlag } from '../../services/busy';
 import { Core } from '../../services/core';
 import { LinkRunner } from '../../services/link-runner';
 import { Toasts } from '../../services/toasts';
+import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
+import { FakeNav } from '../../shell/nav.fake';
+import { settle } from '../../testing/settle';
 import { CAPTCHA_SENTINEL } from './captcha';
 import { ContentSanitizer } from './content-sanitizer';
 import { ContentTaps, type TapHost } from './content-taps';
@@ -28,28 +31,6 @@ const TEXTS: Record<string, string> = {
   'detail.spam': 'Captcha is incorrect or has expired',
   'detail.captcha': 'Update captcha successful',
 };
-
-class FakeToasts {
-  readonly shown: string[] = [];
-  async short(message: string) {
-    this.shown.push(`short:${message}`);
-  }
-  async long(message: string) {
-    this.shown.push(`long:${message}`);
-  }
-  async bottom(message: string) {
-    this.shown.push(`bottom:${message}`);
-  }
-}
-
-class FakeNav {
-  readonly pushed: { name: string; params?: Record<string, unknown> }[] = [];
-  async push(name: string, params?: Record<string, unknown>) {
-    this.pushed.push({ name, params });
-  }
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A detail screen's content block holding `html` as the sanitizer prepares it. */
 function setUp(html: string, options: { phone?: boolean } = {}) {
@@ -90,7 +71,7 @@ function setUp(html: string, options: { phone?: boolean } = {}) {
   const scroller = document.createElement('div');
   const scrolled: number[] = [];
   const host: TapHost = {
-    loading: signal(false),
+    busy: busyFlag(),
     id: () => 12,
     base: () => 'http://site.test/2025/tour/',
     scrollTo: async (top) => {
@@ -192,12 +173,22 @@ describe('ContentTaps links', () => {
   it('is busy while the site answers: a second tap is ignored, and a failure opens nothing', async () => {
     const { block, tap, http, host, external, nav, done } = setUp(post);
     await tap(block.querySelector('strong'));
-    expect(host.loading()).toBe(true);
+    expect(host.busy()).toBe(true);
     await tap(block.querySelector('img'));
     const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
     request.flush('{"code":"rest_error"}', { status: 500, statusText: 'Server Error' });
     await done();
-    expect(host.loading()).toBe(false);
+    await settle();
+    expect(host.busy()).toBe(false);
+    expect(nav.pushed).toEqual([]);
+    expect(external.opened).toEqual([]);
+  });
+
+  it('opens nothing, not even the browser, when the answer is not JSON', async () => {
+    const { block, tap, http, external, nav, done } = setUp(post);
+    await tap(block.querySelector('a[value="/about/"]'));
+    http.expectOne(isRoute('wp/v2/m_tools/deeplinks')).flush('<html>Not found</html>');
+    await done();
     expect(nav.pushed).toEqual([]);
     expect(external.opened).toEqual([]);
   });
@@ -225,7 +216,7 @@ describe('ContentTaps jumps', () => {
     await tap(block.querySelector('a[value="#notes"]'));
     await done();
     expect(scrolled).toEqual([200 + 400 - 10]);
-    expect(host.loading()).toBe(false);
+    expect(host.busy()).toBe(false);
   });
 
   it('does nothing for a name the post does not hold, even when the app has it', async () => {
@@ -259,7 +250,7 @@ describe('ContentTaps pictures', () => {
   it('shows the full picture with its caption on the phone', async () => {
     const { block, tap, http, viewer, host, done } = setUp(post, { phone: true });
     await tap(block.querySelector('img'));
-    expect(host.loading()).toBe(true);
+    expect(host.busy()).toBe(true);
     const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
     expect(query(request.request.url, 'url')).toBe('https://site.test/uploads/harbour-300x200.png');
     request.flush(JSON.stringify('https://site.test/uploads/harbour.png'));
@@ -267,7 +258,7 @@ describe('ContentTaps pictures', () => {
     expect(viewer.shown).toEqual([
       { url: 'https://site.test/uploads/harbour.png', caption: 'The harbour' },
     ]);
-    expect(host.loading()).toBe(false);
+    expect(host.busy()).toBe(false);
   });
 
   it('shows nothing for an empty answer', async () => {
@@ -282,24 +273,30 @@ describe('ContentTaps pictures', () => {
     const { block, tap, viewer, host, done } = setUp(post);
     await tap(block.querySelector('img'));
     await done();
-    expect(host.loading()).toBe(false);
+    expect(host.busy()).toBe(false);
     expect(viewer.shown).toEqual([]);
   });
 });
 
 const FORM = `<form class="wpcf7-form">
   <input type="hidden" name="_wpcf7" value="7">
+  <input type="hidden" name="_wpcf7_unit_tag" value="wpcf7-f7-p12-o1">
   <input type="text" name="your-name" value="">
+  <label><input type="checkbox" name="topics[]" value="ferries" checked> ferries</label>
+  <label><input type="checkbox" name="topics[]" value="roads"> roads</label>
+  <label><input type="checkbox" name="topics[]" value="trains" checked> trains</label>
   <span class="wpcf7-acceptance"><label><input type="checkbox" name="accept" value="1"> ok</label></span>
   <div><div class="g-recaptcha" data-sitekey="key-1"></div></div>
   <input type="submit" class="wpcf7-submit" value="Send">
 </form>`;
 
-/** The form post the tap sent, with its fields. */
+/** The form post the tap sent, with its fields; it goes as multipart, as a browser posts it. */
 function formPost(http: HttpTestingController) {
   const request = http.expectOne(`${ROOT}contact-form-7/v1/contact-forms/7/feedback`);
   expect(request.request.method).toBe('POST');
-  return { request, fields: new URLSearchParams(String(request.request.body)) };
+  const body = request.request.body;
+  expect(body).toBeInstanceOf(FormData);
+  return { request, fields: body as FormData };
 }
 
 describe('ContentTaps contact forms', () => {
@@ -310,7 +307,7 @@ describe('ContentTaps contact forms', () => {
       );
       await tap(block.querySelector('.wpcf7-submit'));
       await done();
-      expect(host.loading()).toBe(false);
+      expect(host.busy()).toBe(false);
       expect(toasts.shown).toEqual([]);
       lastHttp?.verify();
       TestBed.resetTestingModule();
@@ -346,15 +343,20 @@ describe('ContentTaps contact forms', () => {
       const name = block.querySelector<HTMLInputElement>('input[name="your-name"]')!;
       name.value = 'Ada';
       await tap(block.querySelector('.wpcf7-submit'));
-      expect(host.loading()).toBe(true);
+      expect(host.busy()).toBe(true);
       const { request, fields } = formPost(http);
-      expect(fields.get('_wpcf7')).toBe('7');
-      expect(fields.get('your-name')).toBe('Ada');
+      expect([...fields.entries()]).toEqual([
+        ['_wpcf7', '7'],
+        ['_wpcf7_unit_tag', 'wpcf7-f7-p12-o1'],
+        ['your-name', 'Ada'],
+        ['topics[]', 'ferries'],
+        ['topics[]', 'trains'],
+      ]);
       request.flush(JSON.stringify(outcome.answer));
       await done();
       expect(toasts.shown).toEqual([outcome.toast]);
       expect(name.value).toBe(outcome.emptied ? '' : 'Ada');
-      expect(host.loading()).toBe(false);
+      expect(host.busy()).toBe(false);
     });
   }
 
@@ -385,7 +387,7 @@ describe('ContentTaps contact forms', () => {
     formPost(http).request.error(new ProgressEvent('error'));
     await done();
     expect(toasts.shown).toEqual(['short:No form here.']);
-    expect(host.loading()).toBe(false);
+    expect(host.busy()).toBe(false);
   });
 });
 
@@ -399,7 +401,7 @@ describe('ContentTaps captcha', () => {
       await tap(block.querySelector('open-captcha'));
       await done();
       expect(browser.pages).toEqual([]);
-      expect(host.loading()).toBe(false);
+      expect(host.busy()).toBe(false);
       lastHttp?.verify();
       TestBed.resetTestingModule();
     }
@@ -409,7 +411,7 @@ describe('ContentTaps captcha', () => {
     const { block, tap, browser, host, toasts, taps, done } = setUp(FORM, { phone: true });
     await tap(block.querySelector('open-captcha'));
     await done();
-    expect(host.loading()).toBe(true);
+    expect(host.busy()).toBe(true);
     const page = browser.current!;
     expect(page.url).toBe('http://site.test/wp-json/murvale');
     expect(page.options).toBe('location=no,hardwareback=no,zoom=no,hidden=yes,useWideViewPort=no');
@@ -420,7 +422,7 @@ describe('ContentTaps captcha', () => {
     expect(page.scripts[0]).toContain('"key-1"');
     expect(page.scripts[0]).toContain(JSON.stringify(CAPTCHA_SENTINEL).slice(1, -1));
     expect(page.shown).toBe(true);
-    expect(host.loading()).toBe(false);
+    expect(host.busy()).toBe(false);
 
     page.fireLoadStart(`${CAPTCHA_SENTINEL}token-abc`);
     expect(taps.recaptcha()).toBe('token-abc');
@@ -435,8 +437,9 @@ describe('ContentTaps captcha', () => {
     await tap(block.querySelector('open-captcha'));
     await done();
     browser.fireLoadError('http://site.test/wp-json/murvale');
+    await settle();
     expect(browser.pages[0].closed).toBe(true);
-    expect(host.loading()).toBe(false);
+    expect(host.busy()).toBe(false);
     expect(taps.recaptcha()).toBeUndefined();
   });
 

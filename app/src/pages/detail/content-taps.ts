@@ -1,4 +1,4 @@
-import { Injectable, inject, signal, type OnDestroy, type WritableSignal } from '@angular/core';
+import { Injectable, inject, signal, type OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -8,18 +8,20 @@ import {
   IN_APP_BROWSER,
   type InAppBrowserPage,
 } from '../../platform/in-app-browser/in-app-browser';
-import { Core, parseAnswer, refusal, type CoreAnswer } from '../../services/core';
-import { LinkRunner, type LinkAnswer } from '../../services/link-runner';
+import type { BusyFlag } from '../../services/busy';
+import { Core, parseAnswer, refusal } from '../../services/core';
+import { LinkRunner } from '../../services/link-runner';
 import { objectParams } from '../../services/query';
 import { isRecord, type LinkTarget } from '../../services/records';
+import { textFor } from '../../services/texts';
 import { Toasts } from '../../services/toasts';
 import { CAPTCHA_OPTIONS, captchaPage, captchaScript, captchaToken } from './captcha';
-import { formFields } from './content-form';
+import { formBody, formFields } from './content-form';
 
 /** What a tap in the content needs of the screen that shows it. */
 export interface TapHost {
-  /** The screen's busy flag, shared with its refresh. */
-  readonly loading: WritableSignal<boolean>;
+  /** The screen's busy flag, shared with its refresh: no tap counts while it is on. */
+  readonly busy: BusyFlag;
   /** The `id` parameter of the screen. */
   id(): number | string | undefined;
   /** The address of the record on screen, against which relative links are read. */
@@ -60,7 +62,7 @@ export class ContentTaps implements OnDestroy {
 
   /** Handles a tap; the handler's element (`currentTarget`) bounds the search for a link. */
   async click(event: Event, host: TapHost): Promise<void> {
-    if (host.loading()) return;
+    if (host.busy()) return;
     const boundary = event.currentTarget instanceof Element ? event.currentTarget : undefined;
     const element = tappedElement(event.target, boundary);
     if (!element) return;
@@ -83,18 +85,12 @@ export class ContentTaps implements OnDestroy {
     if (!value) return;
     if (value.startsWith('#')) return this.jump(value.slice(1), block, host);
     const address = absoluteAddress(value, host.base());
-    host.loading.set(true);
-    let target: LinkAnswer;
+    let target: LinkTarget | null;
     try {
-      const answer = await firstValueFrom(
-        this.core.request('m_tools/deeplinks', { search: objectParams({ url: address }) }),
-      );
-      target = linkTarget(answer);
+      target = await host.busy.during(() => this.links.resolve(address));
     } catch {
-      host.loading.set(false);
       return;
     }
-    host.loading.set(false);
     await this.links.run(target, host.id(), address);
   }
 
@@ -107,20 +103,20 @@ export class ContentTaps implements OnDestroy {
 
   private async showImage(image: Element, host: TapHost): Promise<void> {
     if (!this.device.isPhone()) return;
-    host.loading.set(true);
     let url: unknown;
     try {
-      const answer = await firstValueFrom(
-        this.core.request('m_tools/final_url', {
-          search: objectParams({ url: image.getAttribute('src') ?? '' }),
-        }),
+      url = await host.busy.during(async () =>
+        parseAnswer(
+          await firstValueFrom(
+            this.core.request('m_tools/final_url', {
+              search: objectParams({ url: image.getAttribute('src') ?? '' }),
+            }),
+          ),
+        ),
       );
-      url = parseAnswer(answer);
     } catch {
-      host.loading.set(false);
       return;
     }
-    host.loading.set(false);
     if (typeof url !== 'string' || url === '') return;
     const caption = image.getAttribute('title');
     await this.viewer.show(url, caption ?? undefined).catch(() => undefined);
@@ -131,7 +127,6 @@ export class ContentTaps implements OnDestroy {
     if (!this.device.isPhone() || !key) return;
     const root = this.core.getConfig('root_endpoint');
     if (typeof root !== 'string' || root === '') return;
-    host.loading.set(true);
     void this.captcha?.close().catch(() => undefined);
     const page = this.browser.open(captchaPage(root), CAPTCHA_OPTIONS);
     this.captcha = page;
@@ -141,22 +136,28 @@ export class ContentTaps implements OnDestroy {
       this.recaptcha.set(token);
       void this.toasts.long(this.text('captcha'));
     });
-    page.onLoadError(() => {
-      void page.close().catch(() => undefined);
-      if (this.captcha === page) this.captcha = undefined;
-      host.loading.set(false);
-    });
-    page.onLoadStop(async () => {
-      try {
-        await page.runScript(captchaScript(key));
-      } catch {
-        // The page went away before the widget was drawn: nothing to show.
-        host.loading.set(false);
-        return;
-      }
-      host.loading.set(false);
-      await page.show().catch(() => undefined);
-    });
+    // Busy until the widget is drawn, or the page fails or goes away first.
+    void host.busy.during(
+      () =>
+        new Promise<void>((drawn) => {
+          page.onLoadError(() => {
+            void page.close().catch(() => undefined);
+            if (this.captcha === page) this.captcha = undefined;
+            drawn();
+          });
+          page.onLoadStop(async () => {
+            try {
+              await page.runScript(captchaScript(key));
+            } catch {
+              // The page went away before the widget was drawn: nothing to show.
+              drawn();
+              return;
+            }
+            drawn();
+            await page.show().catch(() => undefined);
+          });
+        }),
+    );
   }
 
   private async sendForm(button: HTMLInputElement, event: Event, host: TapHost): Promise<void> {
@@ -170,13 +171,14 @@ export class ContentTaps implements OnDestroy {
     if (typeof id !== 'string' || !/^\d+$/.test(id)) return;
     const token = this.recaptcha();
     if (token) fields.set('g-recaptcha-response', token);
-    host.loading.set(true);
     try {
-      const answer = await firstValueFrom(
-        this.core.request(
-          `contact-form-7/v1/contact-forms/${id}/feedback`,
-          { method: 'POST', body: objectParams(Object.fromEntries(fields)) },
-          true,
+      const answer = await host.busy.during(() =>
+        firstValueFrom(
+          this.core.request(
+            `contact-form-7/v1/contact-forms/${id}/feedback`,
+            { method: 'POST', body: formBody(fields) },
+            true,
+          ),
         ),
       );
       this.recaptcha.set(undefined);
@@ -189,14 +191,11 @@ export class ContentTaps implements OnDestroy {
     } catch (failure) {
       const { message } = refusal(failure);
       if (message) void this.toasts.short(message);
-    } finally {
-      host.loading.set(false);
     }
   }
 
   private text(key: 'captcha' | 'spam'): string {
-    const text: unknown = this.translate.instant(`detail.${key}`);
-    return typeof text === 'string' && text !== `detail.${key}` ? text : '';
+    return textFor(this.translate, `detail.${key}`);
   }
 }
 
@@ -232,17 +231,6 @@ export function elementById(block: Element, id: string): Element | undefined {
 export function jumpOffset(target: Element, scroller: HTMLElement): number {
   const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   return Math.max(0, scroller.scrollTop + top - JUMP_MARGIN);
-}
-
-/** What the site says an address stands for; an empty or unreadable answer is no record. */
-function linkTarget(answer: CoreAnswer): LinkAnswer {
-  if (answer.body.trim() === '') return null;
-  try {
-    const body: unknown = JSON.parse(answer.body);
-    return isRecord(body) ? (body as unknown as LinkTarget) : null;
-  } catch {
-    return null;
-  }
 }
 
 function decodeName(name: string): string {

@@ -22,7 +22,10 @@ import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
 import type { PostDetail } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
+import { FakeNav } from '../../shell/nav.fake';
+import { settle } from '../../testing/settle';
 import { DetailPage } from './detail.page';
 
 const ROOT = 'http://site.test/wp-json/';
@@ -45,40 +48,6 @@ const POST: PostDetail = {
   categories: [3, 5],
   m_previous_post: 11,
   m_next_post: 0,
-};
-
-class FakeToasts {
-  readonly shown: string[] = [];
-  async short(message: string) {
-    this.shown.push(`short:${message}`);
-  }
-  async long(message: string) {
-    this.shown.push(`long:${message}`);
-  }
-  async bottom(message: string) {
-    this.shown.push(`bottom:${message}`);
-  }
-}
-
-class FakeNav {
-  readonly calls: string[] = [];
-  beneathScreen?: { name?: string; params: Record<string, unknown> };
-  async push(name: string, params?: Record<string, unknown>) {
-    this.calls.push(`push ${name} ${JSON.stringify(params)}`);
-  }
-  async pop() {
-    this.calls.push('pop');
-  }
-  async popToRoot() {
-    this.calls.push('popToRoot');
-  }
-  async beneath() {
-    return this.beneathScreen;
-  }
-}
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 function setUp(
@@ -147,9 +116,9 @@ describe('DetailPage loading', () => {
   it('shows a post from the site, then asks for its related posts', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle();
+    await settle(5);
     answer(http, 'posts/12', POST);
-    await settle();
+    await settle(5);
     expect(page.detail()?.title.rendered).toBe('Tom &amp; Jerry');
     expect(page.error()).toBe(false);
     expect(page.bookmarked()).toBe(false);
@@ -160,7 +129,7 @@ describe('DetailPage loading', () => {
       '1',
       '12',
     ]);
-    await settle();
+    await settle(5);
     expect(page.posts().map((post) => post.id)).toEqual([40]);
   });
 
@@ -168,12 +137,12 @@ describe('DetailPage loading', () => {
     const stored = { ...POST, title: { rendered: 'Stored title' } };
     const { fixture, page, http } = setUp({ id: '12' }, { stored: { bookmark_12: stored } });
     fixture.detectChanges();
-    await settle();
+    await settle(5);
     expect(page.detail()?.title.rendered).toBe('Stored title');
     expect(page.bookmarked()).toBe(true);
     http.expectNone((r) => r.url.includes('posts/12'));
     answer(http, 'm_posts', []);
-    await settle();
+    await settle(5);
     expect(page.posts()).toEqual([]);
   });
 
@@ -183,9 +152,9 @@ describe('DetailPage loading', () => {
       { stored: { bookmark_7: { ...POST, id: 7 } } },
     );
     fixture.detectChanges();
-    await settle();
+    await settle(5);
     answer(http, 'pages/7', { ...POST, id: 7 });
-    await settle();
+    await settle(5);
     expect(page.isPage()).toBe(true);
     expect(page.bookmarked()).toBe(false);
     http.expectNone((r) => r.url.includes('m_posts'));
@@ -195,7 +164,7 @@ describe('DetailPage loading', () => {
     for (const id of ['abc', '../users/1', 1.5]) {
       const { fixture, page, http } = setUp({ id });
       fixture.detectChanges();
-      await settle();
+      await settle(5);
       await page.refresh();
       http.verify();
       expect(page.detail()).toBeUndefined();
@@ -208,16 +177,16 @@ describe('DetailPage loading', () => {
   it('after a failed first load, a refresh shows the post but asks for no related posts', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle();
+    await settle(5);
     answer(http, 'posts/12', '{"code":"rest_post_invalid_id","message":"No"}', 404);
-    await settle();
+    await settle(5);
     expect(page.error()).toBe(true);
     void page.refresh();
     expect(page.loading()).toBe(true);
-    await settle();
+    await settle(5);
     const request = answer(http, 'posts/12', POST);
     expect(new URL(request.url).searchParams.get('t')).not.toBe('1');
-    await settle();
+    await settle(5);
     expect(page.detail()?.id).toBe(12);
     expect(page.error()).toBe(false);
     expect(page.loading()).toBe(false);
@@ -227,15 +196,15 @@ describe('DetailPage loading', () => {
   it('keeps the shown post when a refresh fails, and ignores a refresh while one runs', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle();
+    await settle(5);
     answer(http, 'posts/12', POST);
-    await settle();
+    await settle(5);
     answer(http, 'm_posts', []);
     void page.refresh();
     void page.refresh();
-    await settle();
+    await settle(5);
     answer(http, 'posts/12', 'oops', 500);
-    await settle();
+    await settle(5);
     expect(page.detail()?.title.rendered).toBe('Tom &amp; Jerry');
     expect(page.loading()).toBe(false);
   });
@@ -243,9 +212,9 @@ describe('DetailPage loading', () => {
   it('reads the date as UTC and shows it in local time in the text’s pattern', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle();
+    await settle(5);
     answer(http, 'posts/12', POST);
-    await settle();
+    await settle(5);
     answer(http, 'm_posts', []);
     const local = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
     const two = (n: number) => String(n).padStart(2, '0');
@@ -259,9 +228,9 @@ describe('DetailPage loading', () => {
 async function shownPost(options: { stored?: Record<string, unknown>; phone?: boolean } = {}) {
   const context = setUp({ id: 12 }, options);
   context.fixture.detectChanges();
-  await settle();
+  await settle(5);
   if (!options.stored?.['bookmark_12']) answer(context.http, 'posts/12', POST);
-  await settle();
+  await settle(5);
   answer(context.http, 'm_posts', []);
   return context;
 }
@@ -270,7 +239,7 @@ describe('DetailPage bookmark', () => {
   it('writes the record with its encoded link, and shows the toast at once', async () => {
     const { page, store, toasts } = await shownPost();
     await page.changeBookmark();
-    await settle();
+    await settle(5);
     expect(page.bookmarked()).toBe(true);
     expect(store.data.get('bookmark_12')).toEqual({
       ...POST,
@@ -290,9 +259,9 @@ describe('DetailPage bookmark', () => {
   it('rewrites the entry from the site on refresh', async () => {
     const { page, store, http } = await shownPost({ stored: { bookmark_12: POST } });
     void page.refresh();
-    await settle();
+    await settle(5);
     answer(http, 'posts/12', { ...POST, title: { rendered: 'New title' } });
-    await settle();
+    await settle(5);
     expect(store.data.get('bookmark_12')).toMatchObject({
       title: { rendered: 'New title' },
       encode_link: expect.stringContaining('http%3A%2F%2F'),
@@ -349,9 +318,9 @@ describe('DetailPage previous and next', () => {
     const { fixture, page, http, toasts, nav } = setUp({ id: 12 });
     fixture.detectChanges();
     await page.previous();
-    await settle();
+    await settle(5);
     answer(http, 'posts/12', POST);
-    await settle();
+    await settle(5);
     answer(http, 'm_posts', []);
     await page.next();
     expect(toasts.shown).toEqual([

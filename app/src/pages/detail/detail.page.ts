@@ -35,9 +35,11 @@ import { DEVICE_INFO } from '../../platform/device/device';
 import { SHARE_SHEET } from '../../platform/share/share';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
+import { busyFlag } from '../../services/busy';
 import { Core, parseAnswer } from '../../services/core';
-import { fontSizeOf } from '../../services/font-size';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
+import { Preferences } from '../../services/preferences';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
@@ -116,6 +118,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly win = inject(WINDOW);
   private readonly locale = inject(LOCALE_ID);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly preferences = inject(Preferences);
   private readonly sanitizer = new ContentSanitizer(this.win);
 
   /** The post or page id, a whole number or its decimal text. */
@@ -128,10 +131,10 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly post = signal<SafeHtml | undefined>(undefined);
   readonly posts = signal<Post[]>([]);
   readonly bookmarked = signal(false);
-  readonly loading = signal(false);
+  readonly loading = busyFlag();
   readonly error = signal(false);
   readonly isFont = signal(false);
-  readonly fontsize = signal(9);
+  readonly fontsize = this.preferences.fontsize;
   readonly reading = signal(0);
   /** A reward video is ready to be shown. */
   readonly isRewards = signal(false);
@@ -142,6 +145,8 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly endpoint = computed(() => `${this.isPage() ? 'pages' : 'posts'}/${this.id() ?? ''}`);
 
   protected readonly content = viewChild(IonContent);
+  protected readonly minFont = MIN_FONT_SIZE;
+  protected readonly maxFont = MAX_FONT_SIZE;
   protected readonly refreshSpinner = spinnerName('ios');
   protected readonly loadingSpinner = spinnerName(
     this.translate.instant('general.infiniteSpinner'),
@@ -170,7 +175,7 @@ export class DetailPage implements OnInit, OnDestroy {
 
   /** What the tap handler needs of this screen. */
   private readonly tapHost: TapHost = {
-    loading: this.loading,
+    busy: this.loading,
     id: () => this.id(),
     base: () => {
       const link = this.detail()?.link;
@@ -184,7 +189,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.trans.set(readTexts(this.translate.instant('detail')));
     this.socialShare.set(shareEntries(this.trans().socialShare));
     void this.load();
-    void this.readFontSize();
+    void this.preferences.ready();
     void this.watchPause();
   }
 
@@ -224,17 +229,16 @@ export class DetailPage implements OnInit, OnDestroy {
 
   async refresh(): Promise<void> {
     if (this.loading() || !isWholeNumber(this.id())) return;
-    this.loading.set(true);
     this.core.updateTime();
+    let record: PostDetail;
     try {
-      const record = await this.fetchRecord();
-      this.getContent(record);
-      this.loading.set(false);
-      this.error.set(false);
-      if (this.bookmarked()) await this.updateBookmark();
+      record = await this.loading.during(() => this.fetchRecord());
     } catch {
-      this.loading.set(false);
+      return;
     }
+    this.getContent(record);
+    this.error.set(false);
+    if (this.bookmarked()) await this.updateBookmark();
   }
 
   /** Prepares a newly loaded record for display. */
@@ -300,11 +304,8 @@ export class DetailPage implements OnInit, OnDestroy {
     this.isFont.update((open) => !open);
   }
 
-  async updateFont(value: unknown): Promise<void> {
-    const size = fontSizeOf(value);
-    this.fontsize.set(size);
-    this.document.documentElement.style.fontSize = `${size}px`;
-    await this.store.set('fontsize', size).catch(() => undefined);
+  updateFont(value: unknown): Promise<void> {
+    return this.preferences.setFontSize(value);
   }
 
   async copy(): Promise<void> {
@@ -390,11 +391,6 @@ export class DetailPage implements OnInit, OnDestroy {
 
   private parser(): DOMParser {
     return new (this.win as Window & typeof globalThis).DOMParser();
-  }
-
-  private async readFontSize(): Promise<void> {
-    const stored = await this.store.get('fontsize').catch(() => undefined);
-    this.fontsize.set(fontSizeOf(stored));
   }
 
   private async watchPause(): Promise<void> {

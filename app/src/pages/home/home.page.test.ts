@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
@@ -22,38 +21,16 @@ import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { WEB_CACHE } from '../../platform/web-cache/web-cache';
 import { FakeWebCache } from '../../platform/web-cache/web-cache.fake';
 import { WINDOW } from '../../platform/window';
+import { Alerts } from '../../services/alerts';
+import { FakeAlerts } from '../../services/alerts.fake';
 import { Core, CoreFailure } from '../../services/core';
 import type { AppConfig } from '../../services/records';
 import { Toasts } from '../../services/toasts';
+import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
+import { FakeNav } from '../../shell/nav.fake';
+import { settle } from '../../testing/settle';
 import { HomePage } from './home.page';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  cssClass?: string;
-  handler?: () => unknown;
-}
-
-interface ShownAlert {
-  header?: string;
-  message?: string;
-  buttons: AlertButton[];
-}
-
-class FakeAlerts {
-  readonly shown: ShownAlert[] = [];
-  async create(options: ShownAlert) {
-    this.shown.push(options);
-    return { present: async () => undefined };
-  }
-  /** Taps the button with `text` on the last alert. */
-  tap(text: string) {
-    const button = this.shown.at(-1)?.buttons.find((entry) => entry.text === text);
-    if (!button) throw new Error(`no button ${text}`);
-    return button.handler?.();
-  }
-}
 
 class FakeCore {
   config: AppConfig = {};
@@ -79,8 +56,6 @@ function lookup(key: string): unknown {
     .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 interface SetUp {
   stored?: Record<string, unknown>;
   config?: AppConfig;
@@ -102,13 +77,13 @@ async function setUp(options: SetUp = {}) {
   const deepLinks = new FakeDeepLinks(options.launchLink);
   const appVersion = new FakeAppVersion(options.installed ?? '1.0.0');
   const external = new FakeExternalOpener();
-  const toasts: string[] = [];
-  const pushed: { name: string; params?: unknown }[] = [];
+  const toasts = new FakeToasts();
+  const nav = new FakeNav();
   let reloads = 0;
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
       { provide: MenuController, useValue: { toggle: async () => true, close: async () => true } },
       { provide: Core, useValue: core },
       { provide: DEVICE_INFO, useValue: device },
@@ -118,20 +93,15 @@ async function setUp(options: SetUp = {}) {
       { provide: APP_VERSION, useValue: appVersion },
       { provide: EXTERNAL_OPENER, useValue: external },
       { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
-      { provide: Toasts, useValue: { short: async (text: string) => void toasts.push(text) } },
-      {
-        provide: Nav,
-        useValue: {
-          push: async (name: string, params?: unknown) => void pushed.push({ name, params }),
-          component: async () => undefined,
-        },
-      },
+      { provide: Toasts, useValue: toasts },
+      { provide: Nav, useValue: nav },
       {
         provide: TranslateService,
         useValue: {
           instant: (key: string) => lookup(key) ?? key,
           get: (key: string) => of(lookup(key)),
           getCurrentLang: () => options.currentLang ?? 'english',
+          use: () => of({}),
         },
       },
       { provide: TranslateLoader, useValue: { getTranslation: () => of(languages) } },
@@ -146,6 +116,8 @@ async function setUp(options: SetUp = {}) {
   const home = fixture.componentInstance;
   return {
     home,
+    settings: home.settings,
+    actions: home.actions,
     store,
     alerts,
     core,
@@ -153,8 +125,8 @@ async function setUp(options: SetUp = {}) {
     webCache,
     deepLinks,
     external,
-    toasts,
-    pushed,
+    toasts: toasts.shown,
+    pushed: nav.pushed,
     reloads: () => reloads,
   };
 }
@@ -203,8 +175,8 @@ describe('HomePage settings at creation', () => {
 
 describe('HomePage settings alert', () => {
   it('offers languages, templates, cache and cancel, in that order', async () => {
-    const { home, alerts } = await setUp();
-    await home.settings();
+    const { settings, alerts } = await setUp();
+    await settings.open();
     expect(alerts.shown[0].header).toBe('Settings');
     expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual([
       'Languages',
@@ -215,11 +187,11 @@ describe('HomePage settings alert', () => {
   });
 
   it('marks the stored layout, even when the configuration overrides it, and restarts in a new one', async () => {
-    const { home, alerts, store, reloads } = await setUp({
+    const { settings, alerts, store, reloads } = await setUp({
       stored: { templates: 'card' },
       config: { templates: 'column' },
     });
-    await home.updateTemplates();
+    await settings.updateTemplates();
     const buttons = alerts.shown[0].buttons;
     expect(buttons.map((button) => [button.text, button.cssClass])).toEqual([
       ['List', undefined],
@@ -235,19 +207,19 @@ describe('HomePage settings alert', () => {
   });
 
   it('restarts in another language without the old configuration, and ignores the same one', async () => {
-    const { home, store, reloads } = await setUp({
+    const { settings, store, reloads } = await setUp({
       stored: { language: 'english', last_config: { root_endpoint: 'x' } },
     });
-    await home.languages();
-    expect(home.languageEntries().map((entry) => entry.value)).toEqual(['english', 'tamil']);
-    expect(home.chosenLanguage()).toBe('english');
-    await home.confirmLanguage();
+    await settings.languages();
+    expect(settings.languageEntries().map((entry) => entry.value)).toEqual(['english', 'tamil']);
+    expect(settings.chosenLanguage()).toBe('english');
+    await settings.confirmLanguage();
     expect(reloads()).toBe(0);
     expect(store.data.has('last_config')).toBe(true);
 
-    await home.languages();
-    home.chosenLanguage.set('tamil');
-    await home.confirmLanguage();
+    await settings.languages();
+    settings.chosenLanguage.set('tamil');
+    await settings.confirmLanguage();
     expect(store.data.get('language')).toBe('tamil');
     expect(store.data.has('last_config')).toBe(false);
     expect(reloads()).toBe(1);
@@ -255,10 +227,10 @@ describe('HomePage settings alert', () => {
 
   it('clears the web cache only, telling how it went', async () => {
     const request = { status: 200, statusText: 'OK', url: '', body: '[]' };
-    const { home, alerts, webCache, toasts, store } = await setUp({
+    const { settings, alerts, webCache, toasts, store } = await setUp({
       stored: { '_cachewp/v2/m_posts': request },
     });
-    await home.clearCache();
+    await settings.clearCache();
     expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Clear', 'Cancel']);
     await alerts.tap('Clear');
     await settle();
@@ -266,18 +238,21 @@ describe('HomePage settings alert', () => {
     await alerts.tap('Clear');
     await settle();
     expect(webCache.cleared).toBe(1);
-    expect(toasts).toEqual(['The cache was successfully deleted', 'Clear cache failure']);
+    expect(toasts).toEqual([
+      'short:The cache was successfully deleted',
+      'short:Clear cache failure',
+    ]);
     expect(store.data.get('_cachewp/v2/m_posts')).toEqual(request);
   });
 
   it('reloads at once without confirmation, and after "Yes" with it', async () => {
-    const { home, alerts, reloads } = await setUp();
-    await home.refresh(true);
+    const { settings, alerts, reloads } = await setUp();
+    await settings.refresh(true);
     expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
     expect(reloads()).toBe(0);
     await alerts.tap('Yes');
     expect(reloads()).toBe(1);
-    await home.refresh(false);
+    await settings.refresh(false);
     expect(reloads()).toBe(2);
   });
 });
@@ -288,14 +263,14 @@ describe('HomePage app actions', () => {
     ['android', 'on Android'],
   ] as const)('shares the message for %s', async (kind, message) => {
     const config = { share_ios: 'on iOS', share_android: 'on Android' };
-    const { home, share } = await setUp({ phone: true, kind, config });
-    await home.share();
+    const { actions, share } = await setUp({ phone: true, kind, config });
+    await actions.share();
     expect(share.shared).toEqual([message]);
   });
 
   it('shares nothing in a plain browser', async () => {
-    const { home, share } = await setUp({ config: { share_android: 'hi' } });
-    await home.share();
+    const { actions, share } = await setUp({ config: { share_android: 'hi' } });
+    await actions.share();
     expect(share.shared).toEqual([]);
   });
 

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -11,16 +9,12 @@ import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
+import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { Core } from '../../services/core';
 import type { Post } from '../../services/records';
 import { Nav } from '../../shell/nav';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
-
-/** A handle Ionic gives to its refresher and endless-scroll events. */
-interface Completable {
-  complete(): void | Promise<void>;
-}
 
 /** The latest posts: sticky posts in a carousel, a column block, then the reader's layout. */
 @Component({
@@ -33,11 +27,10 @@ interface Completable {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonRefresher,
-    IonRefresherContent,
     IonSpinner,
     ListPosts,
     NewsCarousel,
+    Refresher,
   ],
 })
 export class NewsPage {
@@ -83,8 +76,7 @@ export class NewsPage {
     }
   }
 
-  async doRefresh(event: Event): Promise<void> {
-    const refresher = event.target as unknown as Completable;
+  async doRefresh(refresher: Completable): Promise<void> {
     this.core.updateTime();
     this.getSticky();
     await this.getPosts(refresher);

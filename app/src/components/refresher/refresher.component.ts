@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslateService } from '@ngx-translate/core';
+
+import { RefresherTexts } from '../paged-list/refresher-texts';
+
+/** A handle Ionic gives to its refresher and endless-scroll events. */
+export interface Completable {
+  complete(): void | Promise<void>;
+}
+
+/**
+ * Pull-to-refresh with the app's look from the `general` texts. Placed as a direct child of
+ * `ion-content`; `refreshed` hands over the handle to complete once the new content is there.
+ */
+@Component({
+  selector: 'app-refresher',
+  template: `
+    <ion-refresher slot="fixed" [disabled]="disabled()" (ionRefresh)="pulled($event)">
+      <ion-refresher-content
+        [pullingIcon]="texts.pullingIcon"
+        [pullingText]="texts.pullingText"
+        [refreshingSpinner]="texts.refreshingSpinner"
+        [refreshingText]="texts.refreshingText"
+      />
+    </ion-refresher>
+  `,
+  // The content places its fixed layer by the slot of its direct child: this host.
+  host: { slot: 'fixed', style: 'display: contents' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRefresher, IonRefresherContent],
+})
+export class Refresher {
+  readonly disabled = input(false);
+  readonly refreshed = output<Completable>();
+
+  protected readonly texts = new RefresherTexts(inject(TranslateService));
+
+  protected pulled(event: Event): void {
+    this.refreshed.emit(event.target as unknown as Completable);
+  }
+}

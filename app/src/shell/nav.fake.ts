@@ -1,0 +1,40 @@
+import type { ScreenName } from './screens';
+
+/** A screen pushed on the fake stack. */
+export interface PushedScreen {
+  name: ScreenName | string;
+  params?: Record<string, unknown>;
+}
+
+/** The root stack for tests: records every move; `beneathScreen` plays the screen below. */
+export class FakeNav {
+  readonly pushed: PushedScreen[] = [];
+  /** Every move in order: `push <name> <params as JSON>`, `pop`, `popToRoot`. */
+  readonly calls: string[] = [];
+  beneathScreen?: { name?: string; params: Record<string, unknown> };
+
+  attach(): void {
+    // The fake has no stack element to hold.
+  }
+
+  async component(): Promise<undefined> {
+    return undefined;
+  }
+
+  async push(name: ScreenName | string, params?: Record<string, unknown>): Promise<void> {
+    this.pushed.push({ name, params });
+    this.calls.push(`push ${name} ${JSON.stringify(params)}`);
+  }
+
+  async pop(): Promise<void> {
+    this.calls.push('pop');
+  }
+
+  async popToRoot(): Promise<void> {
+    this.calls.push('popToRoot');
+  }
+
+  async beneath() {
+    return this.beneathScreen;
+  }
+}
