@@ -1,6 +1,8 @@
 import { signal } from '@angular/core';
 import { Subject, firstValueFrom, takeUntil, type Observable } from 'rxjs';
 
+import { busyFlag } from '../../services/busy';
+
 export interface PagedListOptions<T> {
   /** Fetches one page, numbered from 1. */
   fetch: (page: number) => Observable<readonly T[]>;
@@ -31,7 +33,7 @@ export class PagedList<T> {
   readonly over = signal(false);
   readonly loaded = signal(false);
   /** A load is under way. */
-  readonly loading = signal(false);
+  readonly loading = busyFlag();
 
   private generation = 0;
   /** The generation of the append under way, if any. */
@@ -78,15 +80,13 @@ export class PagedList<T> {
 
   private async fetch(page: number, append: boolean): Promise<void> {
     const generation = this.generation;
-    this.loading.set(true);
     let answer: readonly T[];
     try {
-      answer = await firstValueFrom(this.options.fetch(page).pipe(takeUntil(this.superseded)));
+      answer = await this.loading.during(() =>
+        firstValueFrom(this.options.fetch(page).pipe(takeUntil(this.superseded))),
+      );
     } catch {
-      if (generation === this.generation) {
-        this.loaded.set(true);
-        this.loading.set(false);
-      }
+      if (generation === this.generation) this.loaded.set(true);
       return;
     }
     if (generation !== this.generation) return;
@@ -100,7 +100,6 @@ export class PagedList<T> {
       this.items.update((items) => [...items, ...entries]);
     }
     this.loaded.set(true);
-    this.loading.set(false);
   }
 }
 
