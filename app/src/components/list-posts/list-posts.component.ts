@@ -14,6 +14,7 @@ import type { Post } from '../../services/records';
 import { Nav } from '../../shell/nav';
 import { RelativeTime } from '../relative-time/relative-time.pipe';
 import { chooseLayout, isLayout, isSquare, type Layout } from './layout';
+import { SiteTextPipe } from '../site-text/site-text.pipe';
 
 export const NO_IMAGE = 'assets/imgs/no-image.png';
 export const NO_IMAGE_SQUARE = 'assets/imgs/no-image-square.png';
@@ -27,7 +28,7 @@ export const NO_IMAGE_SQUARE = 'assets/imgs/no-image-square.png';
   templateUrl: './list-posts.component.html',
   styleUrl: './list-posts.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, RelativeTime],
+  imports: [IonIcon, RelativeTime, SiteTextPipe],
 })
 export class ListPosts implements OnInit {
   private readonly core = inject(Core);

@@ -50,6 +50,7 @@ import { ContentTaps, type TapHost } from './content-taps';
 import { stopMedia } from './media';
 import { neighbourStep } from './neighbour';
 import { plainText, readingProgress } from './reading';
+import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 
 /** The `detail` texts of the active language. */
 interface DetailTexts {
@@ -101,6 +102,7 @@ const JUMP_MS = 300;
     IonSpinner,
     IonToolbar,
     ListPosts,
+    SiteTextPipe,
   ],
 })
 export class DetailPage implements OnInit, OnDestroy {

@@ -44,6 +44,7 @@ import { isAvailable, type ScreenName } from '../../shell/screens';
 import { AppActions } from './app-actions';
 import { HomeSettings } from './home-settings';
 import { TabEvents } from './tab-events';
+import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 
 /** The home tabs, in order, with the screen each holds and the header title it sets. */
 interface HomeTab {
@@ -100,6 +101,7 @@ interface MenuLogin {
     LanguagePicker,
     Refresher,
     TranslatePipe,
+    SiteTextPipe,
   ],
 })
 export class HomePage implements OnInit {

@@ -13,6 +13,7 @@ import {
 
 import type { Post } from '../../services/records';
 import { NO_IMAGE } from '../../components/list-posts/list-posts.component';
+import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 
 export const SLIDE_DELAY_MS = 3000;
 
@@ -63,6 +64,7 @@ const PAGER_STYLES = `
   styleUrl: './news-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [SiteTextPipe],
 })
 export class NewsCarousel {
   readonly posts = input.required<readonly Post[]>();

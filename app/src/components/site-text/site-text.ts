@@ -1,0 +1,33 @@
+import type { Config, DOMPurify } from 'dompurify';
+
+/**
+ * What a title, a name, a caption or a notice may keep of its markup: inline formatting only.
+ * No links (a tap would move the whole app), no media, no forms, no attributes; the words of
+ * whatever is dropped stay.
+ */
+export const SITE_TEXT_CONFIG: Config = {
+  ALLOWED_TAGS: [
+    'b',
+    'br',
+    'code',
+    'em',
+    'i',
+    'mark',
+    's',
+    'small',
+    'span',
+    'strong',
+    'sub',
+    'sup',
+  ],
+  ALLOWED_ATTR: [],
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_DATA_ATTR: false,
+  KEEP_CONTENT: true,
+};
+
+/** A piece of site text as inline markup; anything that is not text gives ''. */
+export function siteText(purifier: DOMPurify, value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  return purifier.sanitize(value, { ...SITE_TEXT_CONFIG, RETURN_TRUSTED_TYPE: false });
+}
