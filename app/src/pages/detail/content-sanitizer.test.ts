@@ -228,6 +228,34 @@ describe('ContentSanitizer', () => {
     ]);
   });
 
+  describe('the native ad box in markup that a second parse would rearrange', () => {
+    const boxed: [string, string][] = [
+      ['an svg group', '<svg><g id="facebook-native"><circle r="1"/></g></svg><p>after</p>'],
+      ['math', '<math><mi id="facebook-native">x</mi></math><p>after</p>'],
+      ['a table', '<table id="facebook-native"><tbody><tr><td>1</td></tr></tbody></table>'],
+      ['a paragraph', '<p id="facebook-native">words</p><p>after</p>'],
+      [
+        'a block inside svg',
+        '<svg><foreignObject><div id="facebook-native"></div></foreignObject></svg>',
+      ],
+    ];
+
+    it.each(boxed)('inside %s, gets no blocks, and what is bound is the output', (_what, html) => {
+      const { sanitizer, shown } = sanitizerFor();
+      const output = sanitizer.get(html)!;
+      expect(shown(html).innerHTML).toBe(output);
+      expect(output).not.toContain('native-header');
+    });
+
+    it('in an ordinary block, what is bound is the output too', () => {
+      const { sanitizer, shown } = sanitizerFor();
+      const html = '<section><div id="facebook-native"></div></section><p>after</p>';
+      const output = sanitizer.get(html)!;
+      expect(output).toContain('native-header');
+      expect(shown(html).innerHTML).toBe(output);
+    });
+  });
+
   describe('hostile content', () => {
     // Each fragment tries to run script, navigate the app or draw outside the post.
     const hostile: [string, string][] = [

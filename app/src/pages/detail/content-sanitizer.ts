@@ -41,6 +41,22 @@ export const CONTENT_PURIFY_CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
+/**
+ * The last pass over the prepared content: the same rules, but keeping the attributes the
+ * preparation itself set on frames (content's own were dropped by the first pass).
+ */
+const FINAL_PURIFY_CONFIG: Config = {
+  ...CONTENT_PURIFY_CONFIG,
+  ADD_ATTR: [...(CONTENT_PURIFY_CONFIG.ADD_ATTR as string[]), 'sandbox', 'allow', 'loading'],
+  FORBID_ATTR: (CONTENT_PURIFY_CONFIG.FORBID_ATTR ?? []).filter(
+    (name) => !['sandbox', 'allow'].includes(name),
+  ),
+};
+
+/** Elements that may hold the native ad's blocks without the markup being read differently. */
+const NATIVE_AD_BOXES = new Set(['div', 'section', 'aside', 'article', 'figure']);
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
 /** Embeds may run their player script, never navigate the app (no `allow-top-navigation`). */
 const FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups allow-forms';
 const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
@@ -50,7 +66,7 @@ const FRAME_PARAMETERS = 'enablejsapi=1&api=postMessage';
  * Prepares a post's HTML for display inside the app: purified first, then links made inert
  * (their address moves to `value`), forms readied for the tap handler, frames given their
  * player parameters and a height that fits the screen, and the native ad placeholder given
- * its blocks.
+ * its blocks; then purified once more, so that what is bound is exactly purifier output.
  */
 export class ContentSanitizer {
   private readonly purifier;
@@ -70,7 +86,10 @@ export class ContentSanitizer {
     this.prepareLabels(body);
     this.prepareFrames(body);
     this.prepareNativeAd(doc);
-    return body.innerHTML;
+    // A change after purifying could be read differently once parsed again (nodes moved out of
+    // svg, math, tables or paragraphs): the text bound in the page comes from a last pass.
+    const html = this.purifier.sanitize(body.innerHTML, FINAL_PURIFY_CONFIG);
+    return html.trim() === '' ? undefined : html;
   }
 
   private prepareLinks(root: Element): void {
@@ -158,7 +177,15 @@ export class ContentSanitizer {
 
   private prepareNativeAd(doc: Document): void {
     const box = doc.getElementById('facebook-native');
-    if (!box) return;
+    // Blocks only go into an ordinary block of the post, never into svg, math, a table or text.
+    if (
+      !box ||
+      box.namespaceURI !== HTML_NAMESPACE ||
+      !NATIVE_AD_BOXES.has(box.localName) ||
+      box.parentElement?.closest('p, svg, math')
+    ) {
+      return;
+    }
     const make = (tag: string, name: string) => {
       const element = doc.createElement(tag);
       element.className = name;
