@@ -46,11 +46,6 @@ export function insertPost(db: Db, row: PostRow, categoryIds: number[]): void {
   for (const id of categoryIds) link.run(row.id, id);
 }
 
-/** Escapes LIKE wildcards so that search words match literally. */
-function likePattern(words: string): string {
-  return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export function listPosts(db: Db, query: PostQuery): ListedPost[] {
   const where = [`p.type = 'post'`];
   const params: (string | number)[] = [];
@@ -76,8 +71,10 @@ export function listPosts(db: Db, query: PostQuery): ListedPost[] {
     params.push(JSON.stringify(query.exclude));
   }
   if (query.search !== undefined && query.search !== '') {
-    where.push(`p.search_text LIKE ? ESCAPE '\\'`);
-    params.push(likePattern(query.search));
+    // A literal, ASCII case-insensitive substring, as LIKE would find it; but instr() reads the
+    // whole text, where LIKE stops at a NUL, and has no wildcards to escape.
+    where.push('instr(lower(p.search_text), lower(?)) > 0');
+    params.push(query.search);
   }
   params.push(query.perPage, (query.page - 1) * query.perPage);
   return db

@@ -161,11 +161,25 @@ describe('POST comments', () => {
       'rest_comment_author_data_required',
     ],
     [
+      'e-mail missing while required',
+      {},
+      { author_name: 'A' },
+      400,
+      'rest_comment_author_data_required',
+    ],
+    [
       'e-mail ill-formed while required',
       {},
       { author_name: 'A', author_email: 'nope' },
       400,
-      'rest_comment_author_data_required',
+      'rest_invalid_param',
+    ],
+    [
+      'e-mail without a dot in its domain',
+      {},
+      { author_name: 'A', author_email: 'g@localhost' },
+      400,
+      'rest_invalid_param',
     ],
     [
       'ill-formed e-mail when optional',
@@ -196,9 +210,44 @@ describe('POST comments', () => {
       'rest_comment_invalid_parent',
     ],
     [
-      'content too long',
+      'content past 65525 bytes',
       {},
-      { author_name: 'A', author_email: 'a@b.example', content: 'x'.repeat(6000) },
+      { author_name: 'A', author_email: 'a@b.example', content: 'é'.repeat(32763) },
+      400,
+      'comment_content_column_length',
+    ],
+    [
+      'author name past 245 bytes',
+      {},
+      { author_name: 'ß'.repeat(123), author_email: 'a@b.example' },
+      400,
+      'comment_author_column_length',
+    ],
+    [
+      'author e-mail past 100 bytes',
+      {},
+      { author_name: 'A', author_email: `${'a'.repeat(91)}@b.example` },
+      400,
+      'comment_author_email_column_length',
+    ],
+    [
+      'content that is a number',
+      {},
+      { author_name: 'A', author_email: 'a@b.example', content: 12345 },
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      'post that is a boolean',
+      {},
+      { author_name: 'A', author_email: 'a@b.example', post: true },
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      'parent that is a decimal text',
+      {},
+      { author_name: 'A', author_email: 'a@b.example', parent: '0.5' },
       400,
       'rest_invalid_param',
     ],
@@ -207,6 +256,65 @@ describe('POST comments', () => {
     const post = await postId('market-mornings');
     const res = await send({ post, parent: 0, content: 'Hello there', ...fields });
     expect(refusal(res)).toEqual({ status, code });
+  });
+
+  it('refuses a wrong type in the WordPress form', async () => {
+    site = await startSite();
+    const res = await send({
+      post: 20,
+      content: 12345,
+      author_name: 'A',
+      author_email: 'a@b.example',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      code: 'rest_invalid_param',
+      message: 'Invalid parameter(s): content',
+      data: { status: 400, params: { content: 'content is not of type string.' } },
+    });
+  });
+
+  it.each<[string, (post: number) => object]>([
+    ['the longest text, in letters of two bytes', () => ({ content: `${'é'.repeat(32762)}x` })],
+    ['a name of 245 bytes', () => ({ author_name: `${'ß'.repeat(122)}n` })],
+    [
+      'an e-mail address of 100 characters',
+      () => ({ author_email: `${'a'.repeat(90)}@b.example` }),
+    ],
+    ['the post id as a numeric text', (post) => ({ post: String(post), parent: '0' })],
+  ])('takes %s, as WordPress does', async (_what, fields) => {
+    site = await startSite();
+    const post = await postId('market-mornings');
+    const base = { post, content: 'Fine words', author_name: 'A', author_email: 'a@b.example' };
+    const res = await send({ ...base, ...fields(post) });
+    expect(res.statusCode, res.body).toBe(201);
+  });
+
+  it('takes the longest text sent with every letter escaped, and as a form', async () => {
+    site = await startSite({ SITE_COMMENT_FLOOD: '0' });
+    const post = await postId('market-mornings');
+    const escaped = `{"post":${post},"author_name":"A","author_email":"a@b.example","content":"${'\\u00e9'.repeat(32762)}x"}`;
+    const json = await site.app.inject({
+      method: 'POST',
+      url: '/wp-json/wp/v2/comments',
+      headers: { 'content-type': 'application/json' },
+      payload: escaped,
+    });
+    expect(json.statusCode, json.body).toBe(201);
+    const form = await site.app.inject({
+      method: 'POST',
+      url: '/wp-json/wp/v2/comments',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        post: String(post),
+        parent: '0',
+        author_name: 'B',
+        author_email: 'b@b.example',
+        content: `${'€'.repeat(21841)}xx`,
+      }).toString(),
+    });
+    expect(form.statusCode, form.body).toBe(201);
+    expect(form.json()).toMatchObject({ post, parent: 0 });
   });
 
   it('takes a guest without name and e-mail when the site does not require them', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
-import { gmt, gmtToMs } from '../dates.js';
-import { RestError, invalidParam } from '../errors.js';
+import { gmt } from '../dates.js';
+import { RestError } from '../errors.js';
 import { commentHtml } from '../html.js';
 import { commentRecord } from '../records.js';
 import {
@@ -13,11 +13,18 @@ import {
 } from '../repositories/comments.js';
 import { anyPostById } from '../repositories/posts.js';
 import { authenticate } from '../session.js';
+import { commentRefusal } from './comment-rules.js';
 import { id, idParams, page, pathId } from './schemas.js';
 
 export const commentsPerPage = 10;
 
-/** Common shape of an e-mail address; the same rule serves registration and profiles. */
+/**
+ * Body limit of a new comment: one of WordPress's longest (65525 bytes of text, plus name and
+ * address) still fits when JSON sends every character escaped as \u00XX.
+ */
+export const commentBodyLimit = 512 * 1024;
+
+/** Common shape of an e-mail address (the contact form's rule). */
 export const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
 
 const listQuery = {
@@ -43,9 +50,10 @@ const newComment = {
   properties: {
     post: id,
     parent: { type: 'integer', minimum: 0, maximum: 2147483647, default: 0 },
-    content: { type: 'string', maxLength: 5000 },
-    author_name: { type: 'string', maxLength: 100 },
-    author_email: { type: 'string', maxLength: 200 },
+    // Lengths are WordPress's column limits, checked with the other rules (comment-rules.ts).
+    content: { type: 'string' },
+    author_name: { type: 'string' },
+    author_email: { type: 'string' },
   },
 } as const;
 
@@ -66,80 +74,36 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
 
   app.post<{ Body: NewComment }>(
     '/wp/v2/comments',
-    { schema: { body: newComment } },
+    { schema: { body: newComment }, bodyLimit: commentBodyLimit },
     async (request, reply) => {
       const body = request.body;
       const settings = ctx.runtime.settings;
-      const post = anyPostById(ctx.db, body.post);
-      if (!post)
-        throw new RestError(
-          404,
-          'rest_comment_invalid_post_id',
-          'Sorry, you are not allowed to create this comment without a post.',
-        );
-      if (post.comment_status !== 'open') {
-        throw new RestError(
-          403,
-          'rest_comment_closed',
-          'Sorry, comments are closed for this item.',
-        );
-      }
       const login = await authenticate(ctx, request);
+      const post = anyPostById(ctx.db, body.post);
+      const givenEmail = (body.author_email ?? '').trim();
+      const author = login
+        ? { name: login.user.display_name, email: login.user.email }
+        : { name: (body.author_name ?? '').trim(), email: givenEmail };
+      const { name, email } = author;
       const content = body.content.trim();
-      let name = (body.author_name ?? '').trim();
-      let email = (body.author_email ?? '').trim();
-      if (login) {
-        name = login.user.display_name;
-        email = login.user.email;
-      } else {
-        if (settings.guestComments === 'closed') {
-          throw new RestError(
-            401,
-            'rest_comment_login_required',
-            'Sorry, you must be logged in to comment.',
-          );
-        }
-        if (settings.config.require_name_email && (name === '' || !emailPattern.test(email))) {
-          throw new RestError(
-            400,
-            'rest_comment_author_data_required',
-            'Creating a comment requires valid author name and email values.',
-          );
-        }
-        if (email !== '' && !emailPattern.test(email))
-          throw invalidParam('author_email', 'Invalid email address.');
-      }
-      if (content === '') {
-        throw new RestError(400, 'rest_comment_content_invalid', 'Invalid comment content.');
-      }
-      if (body.parent > 0) {
-        const parent = commentById(ctx.db, body.parent);
-        if (!parent || parent.post_id !== post.id || parent.status !== 'approved') {
-          throw new RestError(400, 'rest_comment_invalid_parent', 'Invalid parent comment.');
-        }
-      }
       const userId = login?.user.id ?? 0;
       const html = commentHtml(content);
-      if (isDuplicate(ctx.db, post.id, { userId, email, name }, html)) {
-        throw new RestError(
-          409,
-          'comment_duplicate',
-          'Duplicate comment detected; it looks as though you’ve already said that!',
-        );
-      }
       const now = ctx.now();
-      const last = latestCommentTime(ctx.db, { userId, email, ip: request.ip });
-      if (
-        settings.commentFloodSeconds > 0 &&
-        last !== undefined &&
-        now - gmtToMs(last) < settings.commentFloodSeconds * 1000
-      ) {
-        throw new RestError(
-          400,
-          'comment_flood',
-          'You are posting comments too quickly. Slow down.',
-        );
-      }
+      const refusal = commentRefusal({
+        post,
+        loggedIn: login !== undefined,
+        settings,
+        author,
+        givenEmail,
+        content,
+        parentId: body.parent,
+        parent: body.parent > 0 ? commentById(ctx.db, body.parent) : undefined,
+        duplicate: post !== undefined && isDuplicate(ctx.db, post.id, { userId, ...author }, html),
+        lastCommentGmt: latestCommentTime(ctx.db, { userId, email, ip: request.ip }),
+        now,
+      });
+      if (refusal) throw refusal;
+      if (!post) throw new Error('the comment rules passed a comment without a post');
       const status = login || settings.guestComments === 'approve' ? 'approved' : 'hold';
       const dateGmt = gmt(now);
       const newId = insertComment(ctx.db, {

@@ -96,12 +96,16 @@ export async function mediaRoutes(app: FastifyInstance, ctx: SiteContext): Promi
       ? mediaBySlug(ctx.db, request.params.slug)
       : undefined;
     if (!media) throw notFound();
+    // The one page of this origin meant for frames: it always runs sandboxed with an origin of
+    // its own, so no frame that lands here holds a document of the app's origin.
+    reply.removeHeader('X-Frame-Options');
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'public, max-age=3600')
       .header(
         'Content-Security-Policy',
-        "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'",
+        "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; " +
+          'sandbox allow-scripts allow-presentation',
       )
       .send(videoPage(media.title, media.hue));
   };

@@ -119,6 +119,17 @@ describe('m_posts', () => {
   });
 
   it.each([
+    ['a NUL', '%00'],
+    ['a NUL before words that are there', '%00starlings'],
+    ['a NUL after words that are there', 'starlings%00'],
+    ['"_" standing for a letter', 'st_rlings'],
+    ['"%" standing for letters', 'sta%25ings'],
+    ['a backslash', 'star%5Clings'],
+  ])('finds nothing for %s: every character is literal', async (_what, search) => {
+    expect(await posts(`?search=${search}`)).toEqual([]);
+  });
+
+  it.each([
     ['page=0', 'page'],
     ['page=abc', 'page'],
     ['per_page=1000', 'per_page'],
@@ -196,6 +207,45 @@ describe('posts/<id> and pages/<id>', () => {
       });
     },
   );
+});
+
+describe('posts/<id> in the edit context', () => {
+  it.each([
+    ['posts', '', 401],
+    ['pages', '', 401],
+    ['posts', 'login', 403],
+  ])(
+    'refuses %s/<id>?context=edit %s with %i rest_forbidden_context',
+    async (type, who, status) => {
+      const [first] = await posts('');
+      const id =
+        type === 'posts'
+          ? first.id
+          : (await site.app.inject('/wp-json/wp/v2/m_pages')).json()[0].id;
+      const headers = who ? { authorization: `Bearer ${(await site.login()).token}` } : {};
+      const res = await site.app.inject({
+        url: `/wp-json/wp/v2/${type}/${id}?context=edit`,
+        headers,
+      });
+      expect(refusal(res)).toEqual({ status, code: 'rest_forbidden_context' });
+      expect(res.json().message).toBe('Sorry, you are not allowed to edit this post.');
+    },
+  );
+
+  it.each([
+    ['view', 200],
+    ['embed', 200],
+    ['nonsense', 400],
+  ])('answers context=%s with %i', async (context, status) => {
+    const [first] = await posts('');
+    const res = await site.app.inject(`/wp-json/wp/v2/posts/${first.id}?context=${context}`);
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('says an unknown post is unknown before refusing the context', async () => {
+    const res = await site.app.inject('/wp-json/wp/v2/posts/999999?context=edit');
+    expect(refusal(res)).toEqual({ status: 404, code: 'rest_post_invalid_id' });
+  });
 });
 
 describe('m_categories', () => {

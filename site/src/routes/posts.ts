@@ -3,7 +3,8 @@ import type { SiteContext } from '../context.js';
 import { RestError } from '../errors.js';
 import { menuPageRecord, postDetailRecord, postRecord } from '../records.js';
 import { listPosts, menuPages, postById } from '../repositories/posts.js';
-import { idList, idParams, page, parseIdList, pathId } from './schemas.js';
+import { authenticate } from '../session.js';
+import { context, idList, idParams, page, parseIdList, pathId } from './schemas.js';
 
 interface PostsQuery {
   page: number;
@@ -51,13 +52,27 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
   );
 
   for (const type of ['post', 'page'] as const) {
-    app.get<{ Params: { id: string } }>(
+    app.get<{ Params: { id: string }; Querystring: { context: string } }>(
       `/wp/v2/${type}s/:id`,
-      { schema: { params: idParams } },
+      {
+        schema: {
+          params: idParams,
+          querystring: { type: 'object', properties: { context } },
+        },
+      },
       async (request) => {
         const id = pathId(request.params.id);
         const row = id === undefined ? undefined : postById(ctx.db, id, type);
         if (!row) throw new RestError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+        // Nobody here may edit posts, so the edit view is always refused (after the 404).
+        if (request.query.context === 'edit') {
+          const login = await authenticate(ctx, request);
+          throw new RestError(
+            login ? 403 : 401,
+            'rest_forbidden_context',
+            'Sorry, you are not allowed to edit this post.',
+          );
+        }
         return postDetailRecord(ctx, row);
       },
     );

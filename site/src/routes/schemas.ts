@@ -10,6 +10,13 @@ export const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1 }
 
 export const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 
+/** WordPress's `context` parameter: which view of a record to answer. */
+export const context = {
+  type: 'string',
+  enum: ['view', 'embed', 'edit'],
+  default: 'view',
+} as const;
+
 export const idParams = {
   type: 'object',
   required: ['id'],

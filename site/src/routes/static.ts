@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { RestError } from '../errors.js';
+import { noRoute, sendRefusal } from '../plugins/errors.js';
 import { routeKey } from '../runtime.js';
 import type { Settings } from '../settings.js';
 
@@ -41,14 +42,7 @@ export async function appRoutes(app: FastifyInstance, settings: Settings): Promi
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (routeKey(request.url) !== undefined) {
-      const refusal = new RestError(
-        404,
-        'rest_no_route',
-        'No route was found matching the URL and request method.',
-      );
-      return reply.code(404).send(refusal.body());
-    }
+    if (routeKey(request.url) !== undefined) return sendRefusal(reply, noRoute());
     const path = request.url.split('?')[0];
     const lastSegment = path.split('/').pop() ?? '';
     const looksLikeFile = /\.[a-z0-9]{1,8}$/i.test(lastSegment);
@@ -61,6 +55,6 @@ export async function appRoutes(app: FastifyInstance, settings: Settings): Promi
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html');
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendRefusal(reply, new RestError(404, 'not_found', 'There is nothing at this address.'));
   });
 }

@@ -49,13 +49,36 @@ describe('test interface', () => {
     );
   });
 
-  it.each([{ nope: 1 }, { config: { nope: 1 } }, { port: 1 }, { latencyMs: 'slow' }])(
-    'refuses the settings change %j',
-    async (body) => {
-      site = await startSite({ SITE_TEST_API: '1' });
-      expect(refusal(await control('settings', body)).status).toBe(400);
-    },
-  );
+  it.each([
+    [
+      { usersCanRegister: '0', commentFloodSeconds: '30' },
+      { usersCanRegister: false, commentFloodSeconds: 30 },
+    ],
+    [
+      { usersCanRegister: 'TRUE', mailCanBeSent: 1 },
+      { usersCanRegister: true, mailCanBeSent: true },
+    ],
+  ])('reads %j with WordPress’s lenience as %j', async (body, settings) => {
+    site = await startSite({ SITE_TEST_API: '1' });
+    const res = await control('settings', body);
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toMatchObject(settings);
+  });
+
+  it.each([
+    { nope: 1 },
+    { config: { nope: 1 } },
+    { port: 1 },
+    { latencyMs: 'slow' },
+    { latencyMs: '1.5' },
+    { latencyMs: true },
+    { usersCanRegister: 'maybe' },
+    { usersCanRegister: 2 },
+    { captchaToken: 5 },
+  ])('refuses the settings change %j', async (body) => {
+    site = await startSite({ SITE_TEST_API: '1' });
+    expect(refusal(await control('settings', body)).status).toBe(400);
+  });
 
   it('sets per-route faults of each kind', async () => {
     site = await startSite({ SITE_TEST_API: '1' });

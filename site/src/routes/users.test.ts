@@ -119,9 +119,11 @@ describe('users/<id>', () => {
   it.each([
     [{ name: 'A', email: 'mira@vorn.example' }, 'rest_user_invalid_email'],
     [{ name: 'A', email: 'not-an-address' }, 'rest_invalid_param'],
-    [{ name: '', email: 'a@b.example' }, 'rest_invalid_param'],
+    [{ name: 'A', email: 'g@localhost' }, 'rest_invalid_param'],
     [{ password: 'abcdefg', repass: 'abcdefh' }, 'rest_invalid_param'],
-    [{ password: 'abc', repass: 'abc' }, 'rest_invalid_param'],
+    [{ password: '', repass: '' }, 'rest_invalid_param'],
+    [{ password: 'back\\slash' }, 'rest_invalid_param'],
+    [{ name: 42, email: 'a@b.example' }, 'rest_invalid_param'],
     [{}, 'rest_invalid_param'],
   ])('refuses %j and changes nothing', async (body, code) => {
     site = await startSite();
@@ -132,6 +134,25 @@ describe('users/<id>', () => {
       code,
     });
     expect(site.db.prepare('SELECT * FROM users WHERE id = ?').get(id)).toEqual(before);
+  });
+
+  it.each([
+    ['an empty name, which becomes the user name', { name: '', email: 'a@b.example' }, 'reader'],
+    ['a long name', { name: 'N'.repeat(250), email: 'a@b.example' }, 'N'.repeat(250)],
+    ['a one-letter password', { password: 'a', repass: 'a' }, 'Demo Reader'],
+  ])('takes %s, as WordPress does', async (_what, body, name) => {
+    site = await startSite();
+    const { id, token } = await site.login();
+    const res = await post(`wp/v2/users/${id}`, body, bearer(token));
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().name).toBe(name);
+    if ('password' in body) {
+      const again = await post('jwt-auth/v1/token', {
+        username: 'reader',
+        password: body.password,
+      });
+      expect(again.statusCode).toBe(200);
+    }
   });
 
   it('changes the password: the new one logs in, this login goes on, the others end', async () => {
@@ -195,6 +216,15 @@ describe('m_users/register', () => {
     [{}, { username: 'someone', email: 'reader@vorn.example' }, 400, 'email_exists'],
     [{}, { username: 'x', email: 'new@mail.example' }, 400, 'invalid_username'],
     [{}, { username: 'someone', email: 'nope' }, 400, 'invalid_email'],
+    [{}, { username: 'someone', email: 'g@localhost' }, 400, 'invalid_email'],
+    [{}, { username: 123, email: 'new@mail.example' }, 400, 'rest_invalid_param'],
+    [{}, { username: 'newreader', email: 'new@mail.example', password: 'a' }, 200, undefined],
+    [
+      {},
+      { username: 'newreader', email: 'new@mail.example', password: '' },
+      400,
+      'rest_invalid_param',
+    ],
     [
       { SITE_REGISTRATION: '0' },
       { username: 'newreader', email: 'new@mail.example' },
@@ -206,6 +236,18 @@ describe('m_users/register', () => {
     const res = await post('wp/v2/m_users/register', body);
     if (code === undefined) expect(res.statusCode).toBe(status);
     else expect(refusal(res)).toEqual({ status, code });
+  });
+
+  it('keeps a password the reader chose, however short', async () => {
+    site = await startSite();
+    await post('wp/v2/m_users/register', {
+      username: 'shorty',
+      email: 's@mail.example',
+      password: 'a',
+    });
+    expect(
+      (await post('jwt-auth/v1/token', { username: 'shorty', password: 'a' })).statusCode,
+    ).toBe(200);
   });
 });
 

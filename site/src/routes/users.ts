@@ -4,6 +4,7 @@ import { hashPassword, newSessionId, sameSecret, verifyPassword } from '../auth.
 import type { SiteContext } from '../context.js';
 import { gmt } from '../dates.js';
 import { RestError, invalidParam } from '../errors.js';
+import { isEmail } from '../email.js';
 import { userRecord } from '../records.js';
 import {
   endOtherSessions,
@@ -19,7 +20,6 @@ import {
   type UserRow,
 } from '../repositories/users.js';
 import { authenticate, type Login } from '../session.js';
-import { emailPattern } from './comments.js';
 import { idParams, pathId } from './schemas.js';
 
 const usernamePattern = /^[A-Za-z0-9 _.@-]{3,60}$/;
@@ -39,6 +39,7 @@ const registerBody = {
   properties: {
     username: { type: 'string', maxLength: 200 },
     email: { type: 'string', maxLength: 200 },
+    password: { type: 'string' },
   },
 } as const;
 
@@ -57,12 +58,20 @@ const facebookBody = {
 const userBody = {
   type: 'object',
   properties: {
-    name: { type: 'string', maxLength: 100 },
+    // The display name's column length; WordPress sets no shortest or longest password.
+    name: { type: 'string', maxLength: 250 },
     email: { type: 'string', maxLength: 200 },
-    password: { type: 'string', maxLength: 200 },
-    repass: { type: 'string', maxLength: 200 },
+    password: { type: 'string' },
+    repass: { type: 'string' },
   },
 } as const;
+
+/** WordPress's only password rules (check_user_password): not empty, and no backslash. */
+function passwordProblem(password: string): string | undefined {
+  if (password === '') return 'Passwords cannot be empty.';
+  if (password.includes('\\')) return 'Passwords cannot contain the "\\" character.';
+  return undefined;
+}
 
 async function requireLogin(
   ctx: SiteContext,
@@ -113,7 +122,7 @@ export async function userRoutes(app: FastifyInstance, ctx: SiteContext): Promis
     return { code: 'jwt_auth_valid_token', data: { status: 200 } };
   });
 
-  app.post<{ Body: { username: string; email: string } }>(
+  app.post<{ Body: { username: string; email: string; password?: string } }>(
     '/wp/v2/m_users/register',
     { schema: { body: registerBody } },
     async (request) => {
@@ -133,15 +142,18 @@ export async function userRoutes(app: FastifyInstance, ctx: SiteContext): Promis
           'This user name is invalid: use 3 to 60 letters, digits, blanks and . _ - @',
         );
       }
-      if (!emailPattern.test(email))
+      if (!isEmail(email))
         throw new RestError(400, 'invalid_email', 'The e-mail address is not correct.');
+      const chosen = request.body.password;
+      const problem = chosen === undefined ? undefined : passwordProblem(chosen);
+      if (problem) throw invalidParam('password', problem);
       if (userByUsername(ctx.db, username)) {
         throw new RestError(400, 'username_exists', 'Sorry, that user name already exists!');
       }
       if (userByEmail(ctx.db, email)) {
         throw new RestError(400, 'email_exists', 'Sorry, that e-mail address is already used!');
       }
-      const password = randomBytes(9).toString('base64url');
+      const password = chosen ?? randomBytes(9).toString('base64url');
       const id = insertUser(ctx.db, {
         username,
         email,
@@ -233,16 +245,17 @@ export async function userRoutes(app: FastifyInstance, ctx: SiteContext): Promis
         throw invalidParam('name', 'Nothing to change.');
       // Check everything before changing anything, so a refusal leaves the account as it was.
       if (body.password !== undefined) {
-        if (body.password.length < 6) throw invalidParam('password', 'Use at least 6 characters.');
+        const problem = passwordProblem(body.password);
+        if (problem) throw invalidParam('password', problem);
         if (body.repass !== undefined && body.repass !== body.password) {
           throw invalidParam('repass', 'The passwords do not match.');
         }
       }
-      const name = (body.name ?? login.user.display_name).trim();
+      // An empty display name falls back to the user name, as wp_update_user() does.
+      const name = (body.name ?? login.user.display_name).trim() || login.user.username;
       const email = (body.email ?? login.user.email).trim();
       if (changesProfile) {
-        if (name === '') throw invalidParam('name', 'The name is empty.');
-        if (!emailPattern.test(email)) throw invalidParam('email', 'Invalid email address.');
+        if (!isEmail(email)) throw invalidParam('email', 'Invalid email address.');
         const owner = userByEmail(ctx.db, email);
         if (owner && owner.id !== login.user.id) {
           throw new RestError(

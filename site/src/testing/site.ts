@@ -24,14 +24,23 @@ export async function startSite(
   now?: () => number,
 ): Promise<TestSite> {
   const dir = mkdtempSync(join(tmpdir(), 'vorn-site-'));
-  const settings = readSettings({
-    SITE_DATA: dir,
-    SITE_URL: siteUrl,
-    APP_DIR: join(dir, 'no-app'),
-    ...env,
-  });
-  const db = openSiteDatabase(settings, now);
-  const app = await buildApp(settings, { db, now });
+  let settings: Settings;
+  let db: Db;
+  let app: FastifyInstance;
+  try {
+    settings = readSettings({
+      SITE_DATA: dir,
+      SITE_URL: siteUrl,
+      APP_DIR: join(dir, 'no-app'),
+      ...env,
+    });
+    db = openSiteDatabase(settings, now);
+    app = await buildApp(settings, { db, now });
+  } catch (error) {
+    // A test that expects a bad setting to throw must not leave the folder behind.
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     app,
     db,
