@@ -1,10 +1,11 @@
 // Builds the app twice (as shipped, and with the platform fakes that let a test play a phone),
 // each pointed at its own demo site on a free port, then runs Playwright against both.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
 
@@ -32,37 +33,61 @@ function freePort() {
   });
 }
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+const SIGNALS = { SIGINT: 2, SIGTERM: 15 };
+let current;
+let stopped;
+
+// Tools are started directly, not through npx, which does not pass a stop on to them.
+const bin = (name) =>
+  resolve(dirname(fileURLToPath(import.meta.url)), '../node_modules/.bin', name);
+
+/** Runs one step; a failed or stopped step ends the run with its status. */
+async function run(command, args, env = {}) {
+  current = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const [code, signal] = await new Promise((done) => current.on('exit', (...end) => done(end)));
+  current = undefined;
+  if (stopped) process.exit(128 + SIGNALS[stopped]);
+  if (signal) process.exit(128 + (SIGNALS[signal] ?? 15));
+  if (code !== 0) process.exit(code ?? 1);
 }
 
 const plainPort = await freePort();
 let phonePort = await freePort();
 while (phonePort === plainPort) phonePort = await freePort();
 
+// The builds and the sites' data live here for one run only, failed or stopped runs included.
+// A stop is passed on to the running step, so that Playwright stops its demo sites before the
+// folder goes.
 const out = mkdtempSync(join(tmpdir(), 'vorn-e2e-'));
+process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+for (const signal of Object.keys(SIGNALS)) {
+  process.on(signal, () => {
+    stopped = signal;
+    if (current) current.kill(signal);
+    else process.exit(128 + SIGNALS[signal]);
+  });
+}
 const builds = [
   { name: 'plain', port: plainPort, configuration: 'production' },
   { name: 'phone', port: phonePort, configuration: 'e2e' },
 ];
 for (const build of builds) {
   const siteUrl = `http://127.0.0.1:${build.port}/`;
-  run('node', ['scripts/i18n.mjs'], { SITE_URL: siteUrl });
-  run(
-    'npx',
-    ['ng', 'build', '--configuration', build.configuration, '--output-path', join(out, build.name)],
+  await run('node', ['scripts/i18n.mjs'], { SITE_URL: siteUrl });
+  await run(
+    bin('ng'),
+    ['build', '--configuration', build.configuration, '--output-path', join(out, build.name)],
     {
       NG_CLI_ANALYTICS: 'false',
     },
   );
 }
 // Leave the generated texts pointing at the default site again for `npm start` and `ng serve`.
-run('node', ['scripts/i18n.mjs']);
+await run('node', ['scripts/i18n.mjs']);
 
-run(
-  'npx',
-  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+await run(
+  bin('playwright'),
+  ['test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
   {
     CHROME_PATH: chromium,
     E2E_PLAIN_PORT: String(plainPort),

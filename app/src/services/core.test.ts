@@ -10,7 +10,7 @@ import { EXTERNAL_OPENER } from '../platform/external/external';
 import { FakeExternalOpener } from '../platform/external/external.fake';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
-import { Core, CoreFailure, objectParams, refusal } from './core';
+import { Core, CoreFailure, authorization, objectParams, refusal } from './core';
 import { Toasts } from './toasts';
 import { FakeToasts } from './toasts.fake';
 import { settle } from '../testing/settle';
@@ -263,6 +263,26 @@ describe('Core cache', () => {
     ).rejects.toBeInstanceOf(CoreFailure);
     http.verify();
     expect(toasts.shown).toEqual([]);
+  });
+
+  it('keeps a reader’s own read (with a login token) out of the cache, online and offline', async () => {
+    const { core, http, store } = setUp();
+    core.setConfig({ root_endpoint: 'R/' });
+    const headers = authorization('secret-token');
+    const done = firstValueFrom(core.request('users/2', { headers }));
+    const sent = http.expectOne(() => true);
+    expect(sent.request.headers.get('Authorization')).toBe('Bearer secret-token');
+    expect(sent.request.urlWithParams).not.toContain('secret-token');
+    sent.flush('{"id":2,"email":"me@site.test"}');
+    await done;
+    await settle();
+    expect(store.data.size).toBe(0);
+
+    core.setConfig({ offline: true });
+    await expect(firstValueFrom(core.request('users/2', { headers }))).rejects.toBeInstanceOf(
+      CoreFailure,
+    );
+    http.verify();
   });
 
   it('a refused store write still delivers the answer', async () => {

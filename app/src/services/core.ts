@@ -33,8 +33,18 @@ export interface RequestOptions {
    * its boundary set by the HTTP client.
    */
   body?: Record<string, unknown> | QueryParams | FormData | null;
+  /** A request with an `Authorization` header is the reader's own: never cached, never offline. */
   headers?: Record<string, string>;
   withCredentials?: boolean;
+}
+
+/** The header that carries a login token; only ever sent to the site's REST root. */
+export function authorization(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+function isPersonal(headers: Record<string, string> | undefined): boolean {
+  return Object.keys(headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
 }
 
 /** An answer of the site, as received and as stored in the cache. */
@@ -146,8 +156,11 @@ export class Core {
     const search = read ? withTime(options.search, config.last_time) : options.search;
     const address = withQuery(route, search);
 
+    // What one reader may see is never kept where another reader's requests would find it.
+    const shared = read && !isPersonal(options.headers);
+
     if (offline) {
-      if (!read) return throwError(() => new CoreFailure());
+      if (!shared) return throwError(() => new CoreFailure());
       return defer(() => from(this.store.get(key))).pipe(
         map((stored) => {
           if (!isStoredAnswer(stored)) throw new CoreFailure();
@@ -180,7 +193,7 @@ export class Core {
           body: response.body ?? '',
         })),
         tap((answer) => {
-          if (read) this.store.set(key, answer).catch(() => undefined);
+          if (shared) this.store.set(key, answer).catch(() => undefined);
         }),
         catchError((error: unknown) => throwError(() => this.failure(error, url))),
       );
