@@ -6,24 +6,28 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { platformProviders } from './platform/platform.providers';
 import { provideFramework } from './shell/framework';
+import { isFramed } from './shell/framing';
 import { registerIcons } from './shell/icons';
 import { RootComponent } from './shell/root.component';
 
-registerIcons();
+if (!isFramed(window)) start();
 
-bootstrapApplication(RootComponent, {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideFramework(),
-    provideHttpClient(),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({
-        prefix: 'assets/i18n/',
-        suffix: '.json',
-        // A language whose file is gone must fail, so the start can choose again.
-        failOnError: true,
+function start(): void {
+  registerIcons();
+  bootstrapApplication(RootComponent, {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideFramework(),
+      provideHttpClient(),
+      provideTranslateService({
+        loader: provideTranslateHttpLoader({
+          prefix: 'assets/i18n/',
+          suffix: '.json',
+          // A language whose file is gone must fail, so the start can choose again.
+          failOnError: true,
+        }),
       }),
-    }),
-    platformProviders(),
-  ],
-}).catch(() => undefined);
+      platformProviders(),
+    ],
+  }).catch(() => undefined);
+}
