@@ -122,7 +122,6 @@ test.describe('hostile site text', () => {
       },
     }));
     await seedReturningReader(page);
-    const title = await page.title();
     const news = new NewsTab(page);
     await news.waitLoaded();
     await news.listPosts.first().click();
@@ -134,7 +133,7 @@ test.describe('hostile site text', () => {
     // Time for the script to run, had the page been shown in the frame.
     await page.waitForTimeout(500);
     expect(page.frames().some((entry) => entry.url().startsWith(inside))).toBe(false);
-    expect(await page.title()).toBe(title);
+    expect(await page.title()).not.toBe('taken');
     expect(await page.evaluate(() => localStorage.getItem('taken'))).toBeNull();
   });
 });

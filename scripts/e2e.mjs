@@ -67,10 +67,22 @@ for (const signal of Object.keys(SIGNALS)) {
     else process.exit(128 + SIGNALS[signal]);
   });
 }
+const args = process.argv.slice(2);
+// A run of named test files builds only the app those files drive.
+const files = args.filter((arg) => arg.endsWith('.e2e.ts'));
+const phoneFiles = files.filter((file) => file.endsWith('.phone.e2e.ts'));
+const only =
+  files.length === 0
+    ? undefined
+    : phoneFiles.length === files.length
+      ? 'phone'
+      : phoneFiles.length === 0
+        ? 'plain'
+        : undefined;
 const builds = [
   { name: 'plain', port: plainPort, configuration: 'production' },
   { name: 'phone', port: phonePort, configuration: 'e2e' },
-];
+].filter((build) => !only || build.name === only);
 for (const build of builds) {
   const siteUrl = `http://127.0.0.1:${build.port}/`;
   await run('node', ['scripts/i18n.mjs'], { SITE_URL: siteUrl });
@@ -87,7 +99,7 @@ await run('node', ['scripts/i18n.mjs']);
 
 await run(
   bin('playwright'),
-  ['test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  ['test', '--config', 'e2e/playwright.config.ts', ...(only ? [`--project=${only}`] : []), ...args],
   {
     CHROME_PATH: chromium,
     E2E_PLAIN_PORT: String(plainPort),
