@@ -60,20 +60,33 @@ test.describe('hostile site text', () => {
       ['the carousel', news.slides.first().locator('.caption')],
       ['the list', news.screen.locator('app-list-posts .post .title', { hasText: LINKED_TEXT })],
     ] as const;
+    // Screens may give the address a path of their own; the app's origin and document stay.
+    const stillHere = () => expect(new URL(page.url()).origin).toBe(new URL(baseURL ?? '').origin);
     for (const [where, title] of places) {
       await expect(title.first(), where).toHaveText(LINKED_TEXT);
       await expect(title.first().locator('a'), where).toHaveCount(0);
       await title.first().click();
       await detail.waitLoaded(LINKED_TEXT);
-      expect(page.url(), where).toBe(baseURL);
-      await detail.title.click();
-      await detail.categories.first().click();
+      stillHere();
       await expect(detail.title.locator('a')).toHaveCount(0);
       await expect(detail.categories.locator('a')).toHaveCount(0);
-      expect(page.url(), `${where}, detail title and category`).toBe(baseURL);
+      await detail.title.click();
+      stillHere();
       await detail.homeButton.click();
       await expect(detail.screens).toHaveCount(0);
     }
+
+    // A category name on its own screen.
+    await places[1][1].first().click();
+    await detail.waitLoaded(LINKED_TEXT);
+    await detail.categories.first().click();
+    const category = page.locator('ion-nav.root-nav > app-detail-category').last();
+    await expect(category.locator('ion-header')).toContainText(LINKED_TEXT);
+    await expect(category.locator('ion-header a')).toHaveCount(0);
+    await category.locator('ion-header ion-title').click();
+    stillHere();
+    await category.getByRole('button', { name: 'Home' }).click();
+    await expect(category).toHaveCount(0);
 
     const home = new HomeScreen(page);
     await home.openMenu();
@@ -81,7 +94,7 @@ test.describe('hostile site text', () => {
     await expect(pageTitle.locator('a')).toHaveCount(0);
     await pageTitle.click();
     await expect(detail.screens).toHaveCount(1);
-    expect(page.url()).toBe(baseURL);
+    stillHere();
     expect(away).toEqual([]);
   });
 

@@ -1,13 +1,14 @@
 // Builds the app twice (as shipped, and with the platform fakes that let a test play a phone),
 // each pointed at its own demo site on a free port, then runs Playwright against both.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
+import { writeTranslations } from './i18n.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -38,8 +39,8 @@ let current;
 let stopped;
 
 // Tools are started directly, not through npx, which does not pass a stop on to them.
-const bin = (name) =>
-  resolve(dirname(fileURLToPath(import.meta.url)), '../node_modules/.bin', name);
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules/.bin', name);
 
 /** Runs one step; a failed or stopped step ends the run with its status. */
 async function run(command, args, env = {}) {
@@ -83,9 +84,10 @@ const builds = [
   { name: 'plain', port: plainPort, configuration: 'production' },
   { name: 'phone', port: phonePort, configuration: 'e2e' },
 ].filter((build) => !only || build.name === only);
+// The shared generated texts are only the build's input; each build's own copy is then pointed
+// at its site, so runs at the same time never see each other's addresses.
+if (!existsSync(join(root, 'app/.generated/i18n'))) await run('node', ['scripts/i18n.mjs']);
 for (const build of builds) {
-  const siteUrl = `http://127.0.0.1:${build.port}/`;
-  await run('node', ['scripts/i18n.mjs'], { SITE_URL: siteUrl });
   await run(
     bin('ng'),
     ['build', '--configuration', build.configuration, '--output-path', join(out, build.name)],
@@ -94,8 +96,10 @@ for (const build of builds) {
     },
   );
 }
-// Leave the generated texts pointing at the default site again for `npm start` and `ng serve`.
-await run('node', ['scripts/i18n.mjs']);
+for (const build of builds) {
+  const siteUrl = `http://127.0.0.1:${build.port}/`;
+  await writeTranslations(siteUrl, undefined, join(out, build.name, 'browser', 'assets', 'i18n'));
+}
 
 await run(
   bin('playwright'),
