@@ -134,7 +134,7 @@ const badInputs: [string, () => InjectOptions, number][] = [
       url: '/wp-json/wp/v2/comments',
       payload: { post: 2147483647, content: 'x', author_name: 'A', author_email: 'a@b.example' },
     }),
-    404,
+    403,
   ],
   [
     'an id past the integer range',

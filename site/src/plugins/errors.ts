@@ -49,15 +49,21 @@ function problem(error: ErrorObject, name: string): string {
  * parameter, the first fault found in it.
  */
 export function validationRefusal(errors: ErrorObject[], where = 'request'): RestError {
+  // WordPress looks for missing parameters first and names only those.
+  const missing = errors
+    .filter((error) => error.instancePath === '' && error.keyword === 'required')
+    .map((error) => String((error.params as { missingProperty: string }).missingProperty));
+  if (missing.length > 0) {
+    return new RestError(
+      400,
+      'rest_missing_callback_param',
+      `Missing parameter(s): ${missing.join(', ')}`,
+      { params: missing },
+    );
+  }
   const params: Record<string, string> = {};
   for (const error of errors) {
     const path = error.instancePath.split('/').slice(1);
-    // A missing top-level field is a fault of that field, not of the record holding it.
-    if (path.length === 0 && error.keyword === 'required') {
-      const name = String((error.params as { missingProperty: string }).missingProperty);
-      params[name] ??= `${name} is a required property.`;
-      continue;
-    }
     const name = path.length === 0 ? where : path[0];
     params[name] ??= problem(error, path.length === 0 ? where : paramPath(path));
   }

@@ -55,7 +55,7 @@ export function commentRefusal(f: CommentFacts): RestError | undefined {
   }
   if (!f.post) {
     return new RestError(
-      404,
+      403,
       'rest_comment_invalid_post_id',
       'Sorry, you are not allowed to create this comment without a post.',
     );

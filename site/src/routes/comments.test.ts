@@ -199,7 +199,7 @@ describe('POST comments', () => {
       'unknown post',
       {},
       { author_name: 'A', author_email: 'a@b.example', post: 999999 },
-      404,
+      403,
       'rest_comment_invalid_post_id',
     ],
     [

@@ -76,7 +76,7 @@ describe('m_tools/deeplinks', () => {
   it('needs the url parameter', async () => {
     expect(refusal(await get('/wp-json/wp/v2/m_tools/deeplinks'))).toEqual({
       status: 400,
-      code: 'rest_invalid_param',
+      code: 'rest_missing_callback_param',
     });
   });
 });

@@ -40,7 +40,7 @@ describe('jwt-auth/v1/token', () => {
   it.each([
     [{ username: 'reader', password: 'wrong' }, 403, 'jwt_auth_failed'],
     [{ username: 'nobody', password: 'vorn-reader' }, 403, 'jwt_auth_failed'],
-    [{ username: 'reader' }, 400, 'rest_invalid_param'],
+    [{ username: 'reader' }, 400, 'rest_missing_callback_param'],
     [{ username: ['reader'], password: 'x' }, 400, 'rest_invalid_param'],
   ])('refuses %j', async (body, status, code) => {
     site = await startSite();
