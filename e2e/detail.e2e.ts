@@ -170,7 +170,7 @@ test.describe('reading a post', () => {
     await detail.fontBar.locator('.range-knob-handle').focus();
     for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowRight');
     await expect
-      .poll(() => page.evaluate(() => document.documentElement.style.fontSize))
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
       .toBe('12px');
     await detail.fontButton.click();
     await expect(detail.fontBar).toHaveCount(0);

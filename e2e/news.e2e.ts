@@ -135,7 +135,8 @@ test.describe('the news tab', () => {
     const news = new NewsTab(page);
     await news.waitLoaded();
     await expect(news.gotoTop).toHaveCount(0);
-    await news.scrollToEnd();
+    // It waits for a whole screen of scrolling: more than the first page holds.
+    await news.scrollUntil(16);
     await expect(news.gotoTop).toBeVisible();
     await news.gotoTop.click();
     await expect(news.gotoTop).toHaveCount(0);

@@ -6,13 +6,25 @@ export interface PhoneOptions {
   kind?: 'ios' | 'android' | 'web';
   appVersion?: string | null;
   deepLink?: string;
+  /** How the phone's Facebook login ends. */
+  facebook?: { status: 'success'; accessToken?: string } | { status: 'cancelled' | 'failed' };
+  /** The notice whose tap started the app. */
+  pushNotice?: Record<string, unknown>;
+  /** The device's tags on the push service. */
+  pushTags?: Record<string, string>;
 }
 
 /** The fakes of the test build, as the page publishes them. */
 export type Fakes = {
+  push: {
+    tags: Record<string, string>;
+    subscribed: boolean;
+    openNotice(notice: Record<string, unknown>): void;
+  };
   imageViewer: { shown: { url: string; caption?: string }[] };
   share: { shared: string[] };
   external: { opened: string[] };
+  facebook: { calls: ({ op: 'login'; permissions: string[] } | { op: 'logout' })[] };
   inAppBrowser: {
     current?: { url: string; options: string; shown: boolean; closed: boolean; scripts: string[] };
     pages: { closed: boolean }[];

@@ -25,6 +25,11 @@ export class DetailScreen {
   readonly copyButton: Locator;
   readonly fontBar: Locator;
   readonly toast: Locator;
+  /** The whole record on screen (not the list's summary shown while it loads). */
+  readonly record: Locator;
+  readonly waiting: Locator;
+  readonly failureText: Locator;
+  readonly retryButton: Locator;
 
   constructor(private readonly page: Page) {
     this.screens = page.locator('ion-nav.root-nav > app-detail');
@@ -50,10 +55,18 @@ export class DetailScreen {
     this.fontBar = this.screen.locator('.detail-font-bar ion-range');
     // An older toast may still be fading out.
     this.toast = page.locator('ion-toast .toast-message').last();
+    this.record = this.screen.locator('.detail-record');
+    this.waiting = this.screen.locator('.detail-waiting');
+    this.failureText = this.screen.locator('app-error-state .error-text');
+    this.retryButton = this.screen.locator('app-error-state').getByRole('button', {
+      name: 'Try again',
+    });
   }
 
   /** Waits until the record is on screen with its content. */
   async waitLoaded(title?: string | RegExp): Promise<void> {
+    // The list's summary shows the title first; the record follows.
+    await expect(this.record).toBeVisible();
     if (title) await expect(this.title).toHaveText(title);
     else await expect(this.title).toBeVisible();
   }

@@ -11,6 +11,10 @@ export class NewsTab {
   readonly endlessScroll: Locator;
   readonly gotoTop: Locator;
   readonly noData: Locator;
+  /** The error state: its picture, the line saying what happened, and "Try again". */
+  readonly failure: Locator;
+  readonly failureText: Locator;
+  readonly retryButton: Locator;
 
   constructor(private readonly page: Page) {
     this.screen = page.locator('app-news');
@@ -22,6 +26,9 @@ export class NewsTab {
     this.endlessScroll = this.screen.locator('ion-infinite-scroll');
     this.gotoTop = this.screen.locator('app-goto-top button');
     this.noData = this.screen.locator('img.no-data');
+    this.failure = this.screen.locator('app-error-state');
+    this.failureText = this.failure.locator('.error-text');
+    this.retryButton = this.failure.getByRole('button', { name: 'Try again' });
   }
 
   async waitLoaded(): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readStored } from '../store';
 
 /** The start of the app: intro, language picker, configuration alerts, offline bar. */
 export class StartScreen {
@@ -49,24 +50,7 @@ export class StartScreen {
   }
 
   /** One value of the app's key-value store, read straight from IndexedDB. */
-  async stored(key: string): Promise<unknown> {
-    return this.page.evaluate(
-      (name) =>
-        new Promise((resolve, reject) => {
-          const open = indexedDB.open('murvale_vorn_application');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('keyvaluepairs')) return resolve(undefined);
-            const get = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(name);
-            get.onsuccess = () => {
-              db.close();
-              resolve(get.result);
-            };
-            get.onerror = () => reject(get.error);
-          };
-        }),
-      key,
-    );
+  stored(key: string): Promise<unknown> {
+    return readStored(this.page, key);
   }
 }

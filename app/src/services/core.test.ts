@@ -10,7 +10,16 @@ import { EXTERNAL_OPENER } from '../platform/external/external';
 import { FakeExternalOpener } from '../platform/external/external.fake';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
-import { Core, CoreFailure, authorization, objectParams, refusal } from './core';
+import {
+  Core,
+  CoreFailure,
+  authorization,
+  failureKind,
+  objectParams,
+  refusal,
+  type ConfigState,
+  type FailureKind,
+} from './core';
 import { Toasts } from './toasts';
 import { FakeToasts } from './toasts.fake';
 import { settle } from '../testing/settle';
@@ -416,4 +425,132 @@ describe('openStore', () => {
       expect(external.opened).toEqual(opened);
     });
   }
+});
+
+describe('Core failure kinds', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Answer = (req: ReturnType<HttpTestingController['expectOne']>) => Promise<void> | void;
+  const cases: { what: string; answer: Answer; kind: FailureKind }[] = [
+    {
+      what: 'the site refuses with a WordPress error',
+      answer: (req) =>
+        req.flush('{"code":"rest_x","message":"No"}', { status: 500, statusText: 'x' }),
+      kind: 'server',
+    },
+    {
+      what: 'maintenance is the site answering',
+      answer: (req) => req.flush('{"code":"maintenance"}', { status: 503, statusText: 'x' }),
+      kind: 'server',
+    },
+    {
+      what: 'the site answers with a page that is not JSON',
+      answer: (req) => req.flush('<html>oops</html>'),
+      kind: 'server',
+    },
+    {
+      what: 'the site answers JSON that is not a list',
+      answer: (req) => req.flush('{"not":"a list"}'),
+      kind: 'server',
+    },
+    {
+      what: 'no answer at all (network down)',
+      answer: (req) => req.error(new ProgressEvent('error')),
+      kind: 'unreachable',
+    },
+    {
+      what: 'a gateway gave up waiting',
+      answer: (req) => req.flush('{"code":"timeout"}', { status: 504, statusText: 'x' }),
+      kind: 'unreachable',
+    },
+    {
+      what: 'the app’s own time-out',
+      answer: async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      kind: 'unreachable',
+    },
+  ];
+
+  for (const { what, answer, kind } of cases) {
+    it(`${what}: ${kind}`, async () => {
+      const { core, http } = setUp();
+      core.setConfig({ root_endpoint: 'R/', request_timeout: 1000 });
+      const caught = firstValueFrom(core.getPosts()).catch((e: unknown) => e);
+      await answer(http.expectOne(() => true));
+      expect(failureKind(await caught)).toBe(kind);
+    });
+  }
+
+  it('offline, an answer never read before is "not saved", read or write', async () => {
+    const { core, store } = setUp();
+    core.setConfig({ offline: true });
+    const read = await firstValueFrom(core.getPosts({ page: 9 })).catch((e: unknown) => e);
+    const write = await firstValueFrom(core.request('m_x', { method: 'POST' })).catch(
+      (e: unknown) => e,
+    );
+    store.get = () => Promise.reject(new Error('store gone'));
+    const broken = await firstValueFrom(core.getPosts()).catch((e: unknown) => e);
+    expect([read, write, broken].map(failureKind)).toEqual(['not-saved', 'not-saved', 'not-saved']);
+  });
+
+  it('a failure that is not Core’s came from reading an answer', () => {
+    expect(failureKind(new Error('bad record'))).toBe('server');
+  });
+});
+
+describe('Core request toasts and the configuration', () => {
+  async function refusedPosts(core: Core, http: HttpTestingController): Promise<void> {
+    const caught = firstValueFrom(core.getPosts()).catch(() => undefined);
+    http
+      .expectOne(() => true)
+      .flush('{"code":"rest_x","message":"Nope"}', { status: 500, statusText: 'x' });
+    await caught;
+  }
+
+  const cases: { what: string; states: ConfigState[]; shown: string[] }[] = [
+    { what: 'a standing configuration shows it at once', states: [], shown: ['long:Nope'] },
+    {
+      what: 'while fetched it waits, and shows once the configuration stands',
+      states: ['pending', 'ready'],
+      shown: ['long:Nope'],
+    },
+    {
+      what: 'while fetched it waits, and is dropped when the configuration fails',
+      states: ['pending', 'failed'],
+      shown: [],
+    },
+    { what: 'after the configuration failed it is dropped', states: ['failed'], shown: [] },
+  ];
+
+  for (const { what, states, shown } of cases) {
+    it(what, async () => {
+      const { core, http, toasts } = setUp();
+      await core.setTrans();
+      core.setConfig({ root_endpoint: 'R/' });
+      const [first, ...rest] = states;
+      if (first) core.setConfigState(first);
+      await refusedPosts(core, http);
+      expect(toasts.shown).toEqual(first === 'pending' ? [] : shown);
+      for (const state of rest) core.setConfigState(state);
+      expect(toasts.shown).toEqual(shown);
+    });
+  }
+
+  it('only the latest waiting toast is shown, once', async () => {
+    const { core, http, toasts } = setUp();
+    await core.setTrans();
+    core.setConfig({ root_endpoint: 'R/' });
+    core.setConfigState('pending');
+    await refusedPosts(core, http);
+    const caught = firstValueFrom(core.getPosts()).catch(() => undefined);
+    http
+      .expectOne(() => true)
+      .flush('{"code":"rest_y","message":"Later"}', { status: 500, statusText: 'x' });
+    await caught;
+    core.setConfigState('ready');
+    core.setConfigState('ready');
+    expect(toasts.shown).toEqual(['long:Later']);
+  });
 });

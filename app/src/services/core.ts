@@ -47,6 +47,12 @@ function isPersonal(headers: Record<string, string> | undefined): boolean {
   return Object.keys(headers ?? {}).some((name) => name.toLowerCase() === 'authorization');
 }
 
+/**
+ * Where the configuration of the site stands: `pending` while it is fetched, `failed` while
+ * the start-up alert (or offline mode after it) says the site failed.
+ */
+export type ConfigState = 'ready' | 'pending' | 'failed';
+
 /** An answer of the site, as received and as stored in the cache. */
 export interface CoreAnswer {
   status: number;
@@ -55,12 +61,36 @@ export interface CoreAnswer {
   body: string;
 }
 
+/**
+ * Why a request failed, as the reader is told: the site answered with an error (or with
+ * something the app cannot read), the site could not be reached in time, or offline mode has
+ * no saved copy of the answer.
+ */
+export type FailureKind = 'server' | 'unreachable' | 'not-saved';
+
 /** A failed request; `answer` is the site's error answer when there was one. */
 export class CoreFailure extends Error {
-  constructor(readonly answer?: CoreAnswer) {
+  readonly kind: FailureKind;
+
+  constructor(
+    readonly answer?: CoreAnswer,
+    kind?: FailureKind,
+  ) {
     super(answer ? `request failed with status ${answer.status}` : 'request failed');
     this.name = 'CoreFailure';
+    this.kind = kind ?? kindOfAnswer(answer);
   }
+}
+
+/** Status 0 is the browser's "no answer at all"; 504 is a gateway that gave up waiting. */
+function kindOfAnswer(answer: CoreAnswer | undefined): FailureKind {
+  if (!answer || answer.status === 0 || answer.status === 504) return 'unreachable';
+  return 'server';
+}
+
+/** The kind of any failure; one that is not Core's came from reading an answer. */
+export function failureKind(failure: unknown): FailureKind {
+  return failure instanceof CoreFailure ? failure.kind : 'server';
 }
 
 /** The `code` and `message` of a WordPress error answer carried by a failure, when it has them. */
@@ -79,7 +109,7 @@ export function parseAnswer(answer: CoreAnswer): unknown {
   try {
     return JSON.parse(answer.body);
   } catch {
-    throw new CoreFailure();
+    throw new CoreFailure(undefined, 'server');
   }
 }
 
@@ -108,6 +138,9 @@ export class Core {
   private readonly external = inject(EXTERNAL_OPENER);
 
   private readonly config = signal<AppConfig>({});
+  private configState: ConfigState = 'ready';
+  /** The latest request toast that waits for the configuration to stand. */
+  private held?: () => void;
   private trans?: Record<string, unknown>;
 
   /** The configuration record in use; replaced whole or patched, never changed in place. */
@@ -129,6 +162,17 @@ export class Core {
 
   isOffline(): boolean {
     return this.offline();
+  }
+
+  /**
+   * The toasts of requests follow the configuration: while it is fetched the latest one waits,
+   * shown once it stands; once it failed, its alert is the one message and they are dropped.
+   */
+  setConfigState(state: ConfigState): void {
+    this.configState = state;
+    const held = this.held;
+    this.held = state === 'pending' ? held : undefined;
+    if (state === 'ready') held?.();
   }
 
   /** Loads the `general.error` texts of the active language; until then no toast is shown. */
@@ -160,10 +204,10 @@ export class Core {
     const shared = read && !isPersonal(options.headers);
 
     if (offline) {
-      if (!shared) return throwError(() => new CoreFailure());
-      return defer(() => from(this.store.get(key))).pipe(
+      if (!shared) return throwError(() => new CoreFailure(undefined, 'not-saved'));
+      return defer(() => from(this.store.get(key).catch(() => undefined))).pipe(
         map((stored) => {
-          if (!isStoredAnswer(stored)) throw new CoreFailure();
+          if (!isStoredAnswer(stored)) throw new CoreFailure(undefined, 'not-saved');
           return stored;
         }),
       );
@@ -204,12 +248,12 @@ export class Core {
     return this.request('m_posts', { search: objectParams(params) }).pipe(
       map((answer) => {
         const body = parseAnswer(answer);
-        if (!Array.isArray(body)) throw new CoreFailure();
+        if (!Array.isArray(body)) throw new CoreFailure(undefined, 'server');
         return body.filter(isRecord) as unknown as Post[];
       }),
       catchError((error: unknown) => {
         const { code, message } = refusal(error);
-        if (code !== 'maintenance' && message) void this.toasts.long(message);
+        if (code !== 'maintenance' && message) this.notify(() => this.toasts.long(message));
         return throwError(() => error);
       }),
     );
@@ -252,8 +296,13 @@ export class Core {
     return new CoreFailure(answer);
   }
 
+  private notify(show: () => Promise<void>): void {
+    if (this.configState === 'ready') void show();
+    else if (this.configState === 'pending') this.held = () => void show();
+  }
+
   private toast(name: 'request_timeout' | 'maintenance'): void {
     const text = this.trans?.[name];
-    if (typeof text === 'string' && text !== '') void this.toasts.short(text);
+    if (typeof text === 'string' && text !== '') this.notify(() => this.toasts.short(text));
   }
 }

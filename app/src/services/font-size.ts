@@ -14,3 +14,12 @@ export function fontSizeOf(value: unknown): number {
     ? size
     : DEFAULT_FONT_SIZE;
 }
+
+/**
+ * The root element's font size for a reading size: a share of the browser's own default, so
+ * that a reader's larger default text (browser or phone setting) still reaches every rem size.
+ * At the usual default of 16 px it is exactly `size` px.
+ */
+export function rootFontSize(size: number): string {
+  return `${(size / 16) * 100}%`;
+}

@@ -50,7 +50,7 @@ describe('Preferences', () => {
     await preferences.ready();
     expect(preferences.templates()).toBe('card');
     expect(root().className).toBe('ios detail-dark');
-    expect(root().style.fontSize).toBe('11px');
+    expect(root().style.fontSize).toBe('68.75%');
   });
 
   it('applies and stores each change of look, size and layout', async () => {
@@ -59,7 +59,7 @@ describe('Preferences', () => {
     await preferences.setFontSize('12');
     await preferences.setTemplates('column');
     expect(root().className).toBe('ios detail-dark');
-    expect(root().style.fontSize).toBe('12px');
+    expect(root().style.fontSize).toBe('75%');
     expect(preferences.fontsize()).toBe(12);
     expect([...store.data]).toEqual([
       ['theme', 'detail-dark'],

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { KEY_VALUE_STORE } from '../platform/store/store';
-import { DEFAULT_FONT_SIZE, fontSizeOf } from './font-size';
+import { DEFAULT_FONT_SIZE, fontSizeOf, rootFontSize } from './font-size';
 import { STORE_KEYS } from './store-keys';
 import { DEFAULT_THEME, themeOf, themedClass, type Theme } from './theme';
 
@@ -45,7 +45,7 @@ export class Preferences {
   async setFontSize(value: unknown): Promise<void> {
     const size = fontSizeOf(value);
     this.fontsize.set(size);
-    this.document.documentElement.style.fontSize = `${size}px`;
+    this.document.documentElement.style.fontSize = rootFontSize(size);
     await this.save(STORE_KEYS.fontSize, size);
   }
 

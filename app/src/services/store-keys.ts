@@ -15,4 +15,18 @@ export const STORE_KEYS = {
   theme: 'theme',
   /** The logged-in reader. */
   login: 'login',
+  /** The ids of the reader's favourite categories. */
+  favorites: 'favorites',
+  /** The terms searched, newest first. */
+  search: 'search',
+  /** What every bookmark's key (`bookmark_<id>`) begins with. */
+  bookmarkPrefix: 'bookmark',
+  /** The opened push notices, newest first. */
+  notifications: 'notifications',
+  /** False once the reader turned all push notices off. */
+  notification: 'notification',
+  /** The reader's own order of the categories tab (position → category id). */
+  reorderCategories: 'reorder_categories',
+  /** The categories whose push notices the reader subscribed to (id → name). */
+  subscribe: 'subscribe',
 } as const;

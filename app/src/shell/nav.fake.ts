@@ -9,8 +9,10 @@ export interface PushedScreen {
 /** The root stack for tests: records every move; `beneathScreen` plays the screen below. */
 export class FakeNav {
   readonly pushed: PushedScreen[] = [];
-  /** Every move in order: `push <name> <params as JSON>`, `pop`, `popToRoot`. */
+  /** Every move in order: `push <name> <params as JSON>`, `pop`, `popToRoot`, `setRoot <name>`. */
   readonly calls: string[] = [];
+  /** The last page title each screen element gave itself. */
+  readonly titles = new Map<HTMLElement, string>();
   beneathScreen?: { name?: string; params: Record<string, unknown> };
 
   attach(): void {
@@ -32,6 +34,14 @@ export class FakeNav {
 
   async popToRoot(): Promise<void> {
     this.calls.push('popToRoot');
+  }
+
+  async setRoot(name: ScreenName | string): Promise<void> {
+    this.calls.push(`setRoot ${name}`);
+  }
+
+  titleScreen(element: HTMLElement, title: string): void {
+    this.titles.set(element, title);
   }
 
   async beneath() {

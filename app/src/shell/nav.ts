@@ -1,7 +1,32 @@
-import { Injectable, type Type } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
 
+import { DEVICE_INFO } from '../platform/device/device';
+import { WINDOW } from '../platform/window';
+import { BrowserHistory, pageTitle } from './browser-history';
 import { screen, type ScreenName } from './screens';
+
+/** The translated page title of each screen that has one of its own. */
+const SCREEN_TITLES: Partial<Record<ScreenName, string>> = {
+  BookmarksPage: 'home.bookmarks',
+  CategoriesPage: 'home.categories',
+  CommentsPage: 'comments.title',
+  DetailCategoryPage: 'detailCategory.title',
+  FavoritesAllPage: 'favorites.chose',
+  FavoritesPage: 'home.favorites',
+  FavoritesSettingsPage: 'favorites.chose',
+  HomePage: 'home.title',
+  ImagesPage: 'home.images',
+  LoginPage: 'login.login',
+  NotificationsPage: 'notification.title',
+  SearchPage: 'search.search',
+  VideosPage: 'home.videos',
+};
+
+/** What the stack element offers beyond the wrapper's declared methods. */
+type StackChanges = Pick<IonNav, 'ionNavDidChange'>;
 
 /**
  * The app's root navigation stack. Screens open each other by name; production builds minify
@@ -9,13 +34,34 @@ import { screen, type ScreenName } from './screens';
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
+  private readonly win = inject(WINDOW);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly translate = inject(TranslateService);
+
   private nav?: IonNav;
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private readonly loaded = new Map<ScreenName, Type<unknown>>();
+  /** Titles screens gave themselves (a post's title), by their element. */
+  private readonly titles = new WeakMap<HTMLElement, string>();
+  private history?: BrowserHistory;
+  private changes?: Subscription;
+  private appTitle?: string;
 
   /** Called by the root component once its stack exists. */
   attach(nav: IonNav | undefined): void {
+    if (nav === this.nav) return;
+    this.changes?.unsubscribe();
+    this.changes = undefined;
     this.nav = nav;
+    // On a phone the system's back button has its own handling; history is a browser's.
+    if (!nav || this.device.isPhone()) return;
+    this.appTitle ??= this.win.document.title;
+    this.history ??= new BrowserHistory(this.win, (steps) => void this.back(steps));
+    this.changes = (nav as unknown as StackChanges).ionNavDidChange.subscribe(
+      () => void this.followStack(),
+    );
+    // The stack may have shown its root before this subscription.
+    void this.followStack();
   }
 
   hasStack(): boolean {
@@ -49,6 +95,12 @@ export class Nav {
     if (this.nav) await this.nav.popToRoot();
   }
 
+  /** A new root screen in place of the whole stack, built afresh even when it is the same. */
+  async setRoot(name: ScreenName): Promise<void> {
+    const component = await this.component(name);
+    if (component && this.nav) await this.nav.setRoot(component);
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.nav ? this.nav.canGoBack() : false;
   }
@@ -71,7 +123,46 @@ export class Nav {
     return view ? { name: this.nameOf(view.component), params: { ...view.params } } : undefined;
   }
 
+  /** A screen's own page title (a post's title); shown whenever that screen is on top. */
+  titleScreen(element: HTMLElement, title: string): void {
+    this.titles.set(element, title);
+    if (this.history) void this.followStack();
+  }
+
   private nameOf(component: unknown): ScreenName | undefined {
     return this.names.get(component as Type<unknown>);
+  }
+
+  /** The browser's Back: that many screens off the stack. */
+  private async back(steps: number): Promise<void> {
+    const nav = this.nav;
+    if (!nav) return;
+    const depth = await this.depth(nav);
+    const target = Math.max(0, depth - steps);
+    if (target < depth) await nav.popTo(target);
+    else void this.followStack();
+  }
+
+  private async followStack(): Promise<void> {
+    const nav = this.nav;
+    if (!nav || !this.history) return;
+    const depth = await this.depth(nav);
+    if (nav !== this.nav) return;
+    this.history.follow(depth);
+    const view = await nav.getActive();
+    const element = view?.element;
+    const own = element ? this.titles.get(element) : undefined;
+    const name = view ? this.nameOf(view.component) : undefined;
+    const key = name ? SCREEN_TITLES[name] : undefined;
+    const translated = key ? this.translate.instant(key) : undefined;
+    const title = own ?? (typeof translated === 'string' && translated !== key ? translated : '');
+    this.win.document.title = pageTitle(title, this.appTitle ?? '');
+  }
+
+  /** Screens above the root; the wrapper has no length of its own, so count the views. */
+  private async depth(nav: IonNav): Promise<number> {
+    let count = 0;
+    while (await nav.getByIndex(count)) count++;
+    return Math.max(0, count - 1);
   }
 }

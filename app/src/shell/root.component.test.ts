@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError, type Observable } from 'rxjs';
 
 import { DEVICE_INFO } from '../platform/device/device';
@@ -67,6 +67,8 @@ function setUp(
   };
   const store = new FakeKeyValueStore(options.stored ?? {});
   const alerts = new FakeAlerts();
+  /** Each home screen built again in place of the stack. */
+  const rebuilt: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -80,7 +82,14 @@ function setUp(
       { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
       { provide: Alerts, useValue: alerts },
       { provide: Toasts, useValue: { short: async () => undefined, long: async () => undefined } },
-      { provide: Nav, useValue: { attach: () => undefined, component: async () => Blank } },
+      {
+        provide: Nav,
+        useValue: {
+          attach: () => undefined,
+          component: async () => Blank,
+          setRoot: async (name: string) => void rebuilt.push(name),
+        },
+      },
     ],
   });
   // The start-up logic is under test here; drawing the layers is the end-to-end tests' job.
@@ -89,7 +98,7 @@ function setUp(
   const root = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
   const core = TestBed.inject(Core);
-  return { root, http, store, alerts, core, fixture };
+  return { root, http, store, alerts, core, fixture, rebuilt };
 }
 
 function answerConfig(http: HttpTestingController, body: string, status = 200) {
@@ -124,6 +133,20 @@ describe('start-up', () => {
     expect(store.data.get('intro')).toBe(true);
     expect(root.languages().map((entry) => entry.name)).toEqual(['English', 'Tamil']);
     expect(root.chosenLanguage()).toBe('english');
+  });
+
+  it('before any choice the intro and the picker speak the default language, storing none', async () => {
+    const { root, fixture, store } = setUp();
+    const translate = TestBed.inject(TranslateService);
+    fixture.detectChanges();
+    await settle(10);
+    expect(root.intro()).toBe(true);
+    expect(translate.getCurrentLang()).toBe('english');
+    await root.skipIntro();
+    await settle(10);
+    expect(root.languages().length).toBe(2);
+    expect(translate.getCurrentLang()).toBe('english');
+    expect(store.data.has('language')).toBe(false);
   });
 
   it('confirming the picker stores the choice and loads', async () => {
@@ -252,6 +275,67 @@ describe('start-up', () => {
     expect(core.isOffline()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
   });
+
+  const rebuilds = [
+    {
+      what: 'entering offline mode over a home built online builds it again',
+      moves: ['fail', 'Offline'],
+      rebuilt: ['HomePage'],
+    },
+    {
+      what: 'leaving offline mode builds it again once more',
+      moves: ['fail', 'Offline', 'ok'],
+      rebuilt: ['HomePage', 'HomePage'],
+    },
+    {
+      what: '"Try again" that succeeds after a failure builds the home the site failed again',
+      moves: ['fail', 'Try again', 'ok'],
+      rebuilt: ['HomePage'],
+    },
+    {
+      what: 'a fetch that succeeds at once keeps the home as it is',
+      moves: ['ok'],
+      rebuilt: [],
+    },
+    {
+      what: 'a failure while offline, then "Offline" again, keeps the offline home',
+      moves: ['fail', 'Offline', 'fail', 'Offline'],
+      rebuilt: ['HomePage'],
+    },
+  ];
+
+  for (const { what, moves, rebuilt: expected } of rebuilds) {
+    it(`a restored home: ${what}`, async () => {
+      const { fixture, http, alerts, core, rebuilt } = setUp({
+        stored: {
+          intro: true,
+          language: 'english',
+          last_config: { root_endpoint: 'http://old/wp-json/' },
+        },
+      });
+      fixture.detectChanges();
+      await settle(10);
+      let pending = true;
+      for (const move of moves) {
+        if (move === 'ok' || move === 'fail') {
+          if (!pending) void fixture.componentInstance.getConfig();
+          await settle(5);
+          answerConfig(
+            http,
+            move === 'ok' ? JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }) : '',
+            move === 'ok' ? 200 : 500,
+          );
+          pending = false;
+        } else {
+          alerts.tap(move);
+          pending = move === 'Try again';
+        }
+        await settle(10);
+      }
+      expect(rebuilt).toEqual(expected);
+      expect(core.isOffline()).toBe(moves.at(-1) === 'Offline');
+    });
+  }
 
   it('a language file without a site address stops the start without a request', async () => {
     const { root, fixture, http } = setUp({

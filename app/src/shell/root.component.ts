@@ -1,7 +1,9 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   effect,
   inject,
   signal,
@@ -29,6 +31,7 @@ import { isRecord, type AppConfig } from '../services/records';
 import { spinnerName } from './icons';
 import { languageChoice, type LanguageEntry } from './languages';
 import { Nav } from './nav';
+import { PluginSetup } from './plugin-setup';
 
 /** The texts of `general.config`. */
 interface ConfigTexts {
@@ -40,6 +43,11 @@ interface ConfigTexts {
 }
 
 const COVER_DELAY_MS = 300;
+/** How often focus is tried again while the new screen is still being drawn. */
+const FOCUS_RETRY_MS = 50;
+const FOCUS_TRIES = 100;
+/** Where a screen's first control is looked for, in order: its header, then anywhere. */
+const FIRST_CONTROLS = ['ion-header ion-button', 'ion-header button', 'ion-button', 'button'];
 
 @Component({
   selector: 'app-root',
@@ -57,7 +65,10 @@ export class RootComponent implements OnInit, OnDestroy {
   private readonly alerts = inject(Alerts);
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly plugins = inject(PluginSetup);
   private readonly preferences = inject(Preferences);
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly intro = signal(false);
   readonly rooted = signal(false);
@@ -76,6 +87,10 @@ export class RootComponent implements OnInit, OnDestroy {
 
   private readonly rootNav = viewChild(IonNav);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Offline mode as it was when the home screen on the stack was built. */
+  private homeOffline?: boolean;
+  /** The home screen on the stack was built against a site that then failed to answer. */
+  private homeStale = false;
 
   constructor() {
     effect(() => this.nav.attach(this.rootNav()));
@@ -98,6 +113,7 @@ export class RootComponent implements OnInit, OnDestroy {
       await this.getLanguage();
     } else {
       this.intro.set(true);
+      void this.previewLanguage();
     }
   }
 
@@ -122,6 +138,8 @@ export class RootComponent implements OnInit, OnDestroy {
     const list = await this.readLanguageList();
     if (!list) return this.breakStart();
     if (list.picker) {
+      // Nothing is chosen yet, but the picker's buttons need names: the default language's.
+      await this.preferences.useLanguage(list.preselected);
       this.chosenLanguage.set(list.preselected);
       this.languages.set(list.entries);
       return;
@@ -156,6 +174,7 @@ export class RootComponent implements OnInit, OnDestroy {
 
   /** Fetches the configuration record; also the "Try again" buttons and the offline bar. */
   async getConfig(): Promise<void> {
+    this.core.setConfigState('pending');
     const address = `${this.trans().url}/wp-json/wp/v2/m_config?t=${Date.now()}`;
     let record: unknown;
     try {
@@ -169,6 +188,7 @@ export class RootComponent implements OnInit, OnDestroy {
     if (typeof maintenance === 'string' && maintenance !== '') return this.showFailure(maintenance);
 
     this.core.setConfig(record as AppConfig);
+    this.core.setConfigState('ready');
     await this.store.set(STORE_KEYS.lastConfig, record).catch(() => undefined);
     await this.showHome();
     this.preparePlugin();
@@ -181,10 +201,20 @@ export class RootComponent implements OnInit, OnDestroy {
 
   /** Starts ads and push notices for the record just received. */
   preparePlugin(): void {
-    // Ads and push notices join here once the app carries them.
+    void this.plugins.prepare(this.core.configuration());
   }
 
+  /**
+   * Shows the home screen. One already on the stack is built again when offline mode has
+   * changed since, or when it was built against a site that failed: its lists then read what
+   * the new mode (or the site now back) gives at once, without waiting for a pull.
+   */
   private async showHome(): Promise<void> {
+    const offline = this.core.offline();
+    const rebuild = this.rooted() && (this.homeOffline !== offline || this.homeStale);
+    this.homeOffline = offline;
+    this.homeStale = false;
+    if (rebuild) await this.nav.setRoot('HomePage');
     if (!this.homePage()) this.homePage.set(await this.nav.component('HomePage'));
     this.rooted.set(true);
     const timer = setTimeout(() => {
@@ -196,6 +226,9 @@ export class RootComponent implements OnInit, OnDestroy {
 
   private async showFailure(message: string): Promise<void> {
     const texts = this.trans();
+    // The alert is the one message about the failure; the screens' requests stay quiet.
+    this.core.setConfigState('failed');
+    if (this.rooted() && !this.core.offline()) this.homeStale = true;
     // Without an alert there is no choice to offer; the offline bar stays as it was.
     await this.alerts.present({
       header: texts.title,
@@ -205,6 +238,34 @@ export class RootComponent implements OnInit, OnDestroy {
         { text: texts.try ?? '', handler: () => void this.getConfig() },
       ],
     });
+  }
+
+  /** The default language's texts for the intro, before the reader has chosen one. */
+  private async previewLanguage(): Promise<void> {
+    const list = await this.readLanguageList();
+    if (list && !this.preferences.language()) await this.preferences.useLanguage(list.preselected);
+  }
+
+  /**
+   * Once the picker is gone, focus goes to the first control of the screen that opened, as
+   * soon as it is drawn: the page body would keep it, where Tab finds nothing after the
+   * removed picker. Whatever took focus elsewhere meanwhile (an alert) keeps it.
+   */
+  focusScreen(tries = FOCUS_TRIES): void {
+    // The closing picker hands focus back to the body only after this call.
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      const doc = this.document;
+      const active = doc.activeElement;
+      if (active && active !== doc.body && !active.closest('ion-modal')) return;
+      const page = this.host.nativeElement.querySelector(
+        'ion-nav.root-nav > .ion-page:not(.ion-page-hidden)',
+      );
+      const control = page ? firstControl(page) : undefined;
+      (control?.shadowRoot?.querySelector<HTMLElement>('button, a[href]') ?? control)?.focus();
+      if (doc.activeElement === doc.body && tries > 0) this.focusScreen(tries - 1);
+    }, FOCUS_RETRY_MS);
+    this.timers.add(timer);
   }
 
   private async settleLanguage(name: string): Promise<void> {
@@ -238,6 +299,17 @@ export class RootComponent implements OnInit, OnDestroy {
     const box = event.target as HTMLElement;
     if (box.clientWidth > 0) this.slide.set(Math.round(box.scrollLeft / box.clientWidth));
   }
+}
+
+/** The first control of a screen that is drawn (a closed side menu's are not). */
+function firstControl(page: Element): HTMLElement | undefined {
+  for (const selector of FIRST_CONTROLS) {
+    const found = Array.from(page.querySelectorAll<HTMLElement>(selector)).find(
+      (element) => element.getClientRects().length > 0,
+    );
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** A maintenance record sent with an error status still counts as the maintenance answer. */

@@ -27,34 +27,91 @@ export interface Screen {
 }
 
 export const SCREENS: readonly Screen[] = [
-  { name: 'BookmarksPage', segment: 'bookmarks' },
-  { name: 'CategoriesPage', segment: 'categories' },
-  { name: 'CommentsPage', segment: 'comments' },
-  { name: 'DetailCategoryPage', segment: 'detail-category' },
+  {
+    name: 'BookmarksPage',
+    segment: 'bookmarks',
+    load: () => import('../pages/bookmarks/bookmarks.page').then((m) => m.BookmarksPage),
+  },
+  {
+    name: 'CategoriesPage',
+    segment: 'categories',
+    load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
+  },
+  {
+    name: 'CommentsPage',
+    segment: 'comments',
+    load: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
+  },
+  {
+    name: 'DetailCategoryPage',
+    segment: 'detail-category',
+    load: () =>
+      import('../pages/detail-category/detail-category.page').then((m) => m.DetailCategoryPage),
+  },
   {
     name: 'DetailPage',
     segment: 'detail',
     load: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
   },
-  { name: 'FavoritesAllPage', segment: 'favorites-all' },
-  { name: 'FavoritesSettingsPage', segment: 'favorites-settings' },
+  {
+    name: 'FavoritesAllPage',
+    segment: 'favorites-all',
+    load: () => import('../pages/favorites-all/favorites-all.page').then((m) => m.FavoritesAllPage),
+  },
+  {
+    name: 'FavoritesSettingsPage',
+    segment: 'favorites-settings',
+    load: () =>
+      import('../pages/favorites-settings/favorites-settings.page').then(
+        (m) => m.FavoritesSettingsPage,
+      ),
+  },
   {
     name: 'HomePage',
     segment: 'home',
     load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
-  { name: 'FavoritesPage', segment: 'favorites' },
-  { name: 'ImagesPage', segment: 'images' },
-  { name: 'LoginPage', segment: 'login' },
+  {
+    name: 'FavoritesPage',
+    segment: 'favorites',
+    load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage),
+  },
+  {
+    name: 'ImagesPage',
+    segment: 'images',
+    load: () => import('../pages/images/images.page').then((m) => m.ImagesPage),
+  },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
   {
     name: 'NewsPage',
     segment: 'news',
     load: () => import('../pages/news/news.page').then((m) => m.NewsPage),
   },
-  { name: 'NotificationsPage', segment: 'notifications' },
-  { name: 'ProfilePage', segment: 'profile' },
-  { name: 'SearchPage', segment: 'search' },
-  { name: 'VideosPage', segment: 'videos' },
+  {
+    name: 'NotificationsPage',
+    segment: 'notifications',
+    load: () =>
+      import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
+  {
+    name: 'ProfilePage',
+    segment: 'profile',
+    load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  },
+  {
+    name: 'SearchPage',
+    segment: 'search',
+    load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  },
+  {
+    name: 'VideosPage',
+    segment: 'videos',
+    load: () => import('../pages/videos/videos.page').then((m) => m.VideosPage),
+  },
 ];
 
 export function screen(name: ScreenName): Screen {

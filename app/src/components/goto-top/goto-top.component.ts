@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   afterNextRender,
   inject,
   input,
@@ -9,6 +10,7 @@ import {
 } from '@angular/core';
 import type { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** What the button needs of the host's scrolling content. */
 export type ScrollHost = Pick<IonContent, 'getScrollElement' | 'scrollToTop'>;
@@ -16,19 +18,35 @@ export type ScrollHost = Pick<IonContent, 'getScrollElement' | 'scrollToTop'>;
 const SCROLL_MS = 300;
 /** A scroll counts as ended once no scroll event came for this long. */
 export const SCROLL_END_MS = 120;
+/** The button's size and its distance from the content's edges, in px. */
+const SIZE = 44;
+const GAP = 12;
+/** Room kept free below the content, so that at the end the button covers none of it. */
+export const CLEAR_BOTTOM = `${SIZE + 2 * GAP}px`;
+
+/** Shown once the content has been scrolled down by about one screen. */
+export function shouldShow(box: Pick<HTMLElement, 'scrollTop' | 'clientHeight'>): boolean {
+  return box.clientHeight > 0 && box.scrollTop >= box.clientHeight;
+}
 
 /**
  * A round button in the bottom end corner of the host's content, shown once the content has
- * been scrolled down by more than half its visible height; it scrolls back to the top.
+ * been scrolled down by one visible height; it scrolls back to the top. The content gets a
+ * bottom margin the button's height, so its last line is never under the button.
  */
 @Component({
   selector: 'app-goto-top',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   host: { slot: 'fixed' },
   template: `
     @if (show()) {
-      <button type="button" class="goto-top" (click)="gotoTop()">
+      <button
+        type="button"
+        class="goto-top"
+        [attr.aria-label]="'a11y.gotoTop' | translate"
+        (click)="gotoTop()"
+      >
         <ion-icon name="arrow-up" aria-hidden="true" />
       </button>
     }
@@ -44,8 +62,8 @@ export const SCROLL_END_MS = 120;
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 40px;
-      height: 40px;
+      width: 44px;
+      height: 44px;
       padding: 0;
       border: 0;
       border-radius: 50%;
@@ -62,9 +80,13 @@ export class GotoTop {
   readonly show = signal(false);
 
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    afterNextRender(() => void this.watch());
+    afterNextRender(() => {
+      this.keepClear();
+      void this.watch();
+    });
   }
 
   async gotoTop(): Promise<void> {
@@ -74,13 +96,21 @@ export class GotoTop {
     this.show.set(false);
   }
 
+  /** The host content's bottom padding, on the content element the button is fixed in. */
+  private keepClear(): void {
+    const content = this.host.nativeElement.parentElement;
+    if (content?.localName === 'ion-content') {
+      content.style.setProperty('--padding-bottom', CLEAR_BOTTOM);
+    }
+  }
+
   private async watch(): Promise<void> {
     const content = this.content();
     if (!content) return;
     // The scroll box itself, so the host needs no scroll events of its own for the button.
     const box = await content.getScrollElement();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const measure = () => this.show.set(box.scrollTop > box.clientHeight / 2);
+    const measure = () => this.show.set(shouldShow(box));
     const onScroll = () => {
       clearTimeout(timer);
       timer = setTimeout(measure, SCROLL_END_MS);

@@ -1,12 +1,35 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import type { LanguageEntry } from '../../shell/languages';
+
+interface Readiness {
+  componentOnReady(): Promise<unknown>;
+}
+
+interface Recentring {
+  scrollActiveItemIntoView(): Promise<void>;
+}
+
+/** Row height of the wheel, and the parts drawn with it (Ionic's: 34 px, 83 px fades). */
+const ROW = 44;
+const WHEEL = 200;
+const FADE = (WHEEL - ROW) / 2;
+const ROW_CSS: Record<string, string> = {
+  'ion-picker': `:host .picker-highlight { height: ${ROW}px; }
+    :host .picker-before { height: ${FADE}px; }
+    :host .picker-after { top: ${FADE + ROW}px; height: ${FADE}px; }`,
+  'ion-picker-column': `.picker-item-empty { height: ${ROW}px; }`,
+  'ion-picker-column-option': `.picker-column-option-button { height: ${ROW}px; }`,
+};
+const ROW_SHEETS = new WeakSet<CSSStyleSheet>();
 
 /**
  * The language wheel in a rounded box in the middle of the screen, open while it has entries.
@@ -17,7 +40,15 @@ import type { LanguageEntry } from '../../shell/languages';
   templateUrl: './language-picker.component.html',
   styleUrl: './language-picker.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+    TranslatePipe,
+  ],
 })
 export class LanguagePicker {
   readonly entries = input.required<readonly LanguageEntry[]>();
@@ -29,6 +60,33 @@ export class LanguagePicker {
   readonly changed = output<string>();
   readonly confirmed = output<void>();
   readonly dismissed = output<void>();
+
+  private readonly document = inject(DOCUMENT);
+
+  /**
+   * Ionic draws the wheel's rows 34 px high inside its own parts, which no custom property
+   * reaches; a row the reader taps needs 44. The parts get the taller rows (the empty rows
+   * and the band too, so the wheel still centres), and the wheel settles on its value again.
+   */
+  protected async enlargeRows(event: Event): Promise<void> {
+    const modal = event.target;
+    const view = this.document.defaultView;
+    if (!(modal instanceof Element) || !view) return;
+    for (const [tag, css] of Object.entries(ROW_CSS)) {
+      for (const element of Array.from(modal.querySelectorAll(tag))) {
+        await (element as Partial<Readiness>).componentOnReady?.();
+        const root = element.shadowRoot;
+        if (!root || root.adoptedStyleSheets.some((sheet) => ROW_SHEETS.has(sheet))) continue;
+        const sheet = new view.CSSStyleSheet();
+        sheet.replaceSync(css);
+        ROW_SHEETS.add(sheet);
+        root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+      }
+    }
+    for (const column of Array.from(modal.querySelectorAll('ion-picker-column'))) {
+      await (column as Partial<Recentring>).scrollActiveItemIntoView?.();
+    }
+  }
 
   protected reportChange(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;

@@ -107,10 +107,12 @@ describe('ListPosts', () => {
     expect(items[0].querySelector('.time')?.textContent).toBe('Just now');
   });
 
-  it('opens a tapped post on the root stack', async () => {
+  it('opens a tapped post on the root stack, with its summary for the detail screen', async () => {
     const { root } = await render();
     root.querySelectorAll<HTMLElement>('.post')[1].click();
-    expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 2 } }]);
+    expect(nav.pushed).toEqual([
+      { name: 'DetailPage', params: { id: 2, summary: expect.objectContaining({ id: 2 }) } },
+    ]);
   });
 
   it('draws nothing for no posts', async () => {

@@ -54,8 +54,9 @@ export class ListPosts implements OnInit {
     return isSquare(this.layout());
   }
 
-  openPost(id: number): void {
-    void this.nav.push('DetailPage', { id });
+  /** Opens a post; its summary shows on the detail screen while the post loads. */
+  openPost(post: Post): void {
+    void this.nav.push('DetailPage', { id: post.id, summary: post });
   }
 
   protected picture(post: Post): string {

@@ -1,6 +1,7 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
+import { CoreFailure } from '../../services/core';
 import { PagedList } from './paged-list';
 
 interface Item {
@@ -123,6 +124,39 @@ describe('PagedList', () => {
     const list = new PagedList<Item>({ fetch: () => throwError(() => new Error('down')) });
     await list.reload();
     expect(state(list)).toEqual({ items: [], page: 1, over: false, loaded: true });
+  });
+
+  it('remembers why the last load failed until an answer is applied', async () => {
+    const source = new FakeSource();
+    const list = source.list();
+    const kinds: (string | undefined)[] = [list.failure()];
+    for (const failure of [
+      new CoreFailure(undefined, 'not-saved'),
+      new CoreFailure({ status: 0, statusText: '', url: '', body: '' }),
+      new CoreFailure({ status: 500, statusText: '', url: '', body: '' }),
+    ]) {
+      const reload = list.reload();
+      source.calls.at(-1)?.answer.error(failure);
+      await reload;
+      kinds.push(list.failure());
+    }
+    const last = list.reload();
+    source.answer(source.calls.length - 1, [1]);
+    await last;
+    kinds.push(list.failure());
+    expect(kinds).toEqual([undefined, 'not-saved', 'unreachable', 'server', undefined]);
+  });
+
+  it('keeps no failure of a load dropped for a newer refresh', async () => {
+    const source = new FakeSource();
+    const list = await twoPages(source);
+    const stale = list.load();
+    const refresh = list.refresh();
+    source.calls[2].answer.error(new CoreFailure());
+    source.answer(3, [7]);
+    await Promise.all([stale, refresh]);
+    expect(list.failure()).toBeUndefined();
+    expect(ids(list)).toEqual([7]);
   });
 
   it('keeps the counter where the shown pages need it after a failed refresh', async () => {

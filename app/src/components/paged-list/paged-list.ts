@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { Subject, firstValueFrom, takeUntil, type Observable } from 'rxjs';
 
 import { busyFlag } from '../../services/busy';
+import { failureKind, type FailureKind } from '../../services/core';
 
 export interface PagedListOptions<T> {
   /** Fetches one page, numbered from 1. */
@@ -32,6 +33,8 @@ export class PagedList<T> {
   readonly page = signal(1);
   readonly over = signal(false);
   readonly loaded = signal(false);
+  /** Why the last load of the list on screen failed; cleared by the next answer applied. */
+  readonly failure = signal<FailureKind | undefined>(undefined);
   /** A load is under way. */
   readonly loading = busyFlag();
 
@@ -85,8 +88,11 @@ export class PagedList<T> {
       answer = await this.loading.during(() =>
         firstValueFrom(this.options.fetch(page).pipe(takeUntil(this.superseded))),
       );
-    } catch {
-      if (generation === this.generation) this.loaded.set(true);
+    } catch (error) {
+      if (generation === this.generation) {
+        this.failure.set(failureKind(error));
+        this.loaded.set(true);
+      }
       return;
     }
     if (generation !== this.generation) return;
@@ -99,6 +105,7 @@ export class PagedList<T> {
     } else if (entries.length > 0) {
       this.items.update((items) => [...items, ...entries]);
     }
+    this.failure.set(undefined);
     this.loaded.set(true);
   }
 }

@@ -46,3 +46,69 @@ export function formBody(fields: FormFields): FormData {
   }
   return body;
 }
+
+/** One field a Contact Form 7 refusal names (`invalid_fields`), as far as the app uses it. */
+export interface InvalidField {
+  field: string;
+  message: string;
+}
+
+/** The named fields of a Contact Form 7 answer, read defensively. */
+export function invalidFields(body: unknown): InvalidField[] {
+  const list =
+    typeof body === 'object' && body !== null
+      ? (body as Record<string, unknown>)['invalid_fields']
+      : [];
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { field, message } = entry as Record<string, unknown>;
+    return typeof field === 'string' && field !== '' && typeof message === 'string'
+      ? [{ field, message }]
+      : [];
+  });
+}
+
+/** The class of the site's own message beside a refused field. */
+export const INVALID_TIP = 'wpcf7-not-valid-tip';
+const TIP_ID = 'vorn-invalid-tip-';
+let tips = 0;
+
+/**
+ * Marks each refused field as the site's own form page does: its message in a
+ * `wpcf7-not-valid-tip` after the field's control, and the field `aria-invalid`, described by
+ * the message. Names are compared as text, never built into a selector.
+ */
+export function markInvalid(form: HTMLFormElement, fields: readonly InvalidField[]): void {
+  for (const { field, message } of fields) {
+    const named = Array.from(form.elements).filter((element) => {
+      const name = element.getAttribute('name');
+      return name === field || name === `${field}[]`;
+    });
+    const wrap = Array.from(form.querySelectorAll('.wpcf7-form-control-wrap')).find(
+      (element) => element.getAttribute('data-name') === field,
+    );
+    const control = wrap?.querySelector('.wpcf7-form-control') ?? named.at(-1);
+    if (!control) continue;
+    const tip = form.ownerDocument.createElement('span');
+    tip.className = INVALID_TIP;
+    tip.id = `${TIP_ID}${++tips}`;
+    tip.textContent = message;
+    control.after(tip);
+    for (const element of named.length > 0 ? named : [control]) {
+      element.setAttribute('aria-invalid', 'true');
+      element.setAttribute('aria-describedby', tip.id);
+    }
+  }
+}
+
+/** Takes the marks of the last refusal off again, before the form is sent once more. */
+export function clearInvalid(form: HTMLFormElement): void {
+  for (const tip of Array.from(form.querySelectorAll(`.${INVALID_TIP}`))) tip.remove();
+  for (const element of Array.from(form.querySelectorAll('[aria-invalid="true"]'))) {
+    element.setAttribute('aria-invalid', 'false');
+    if (element.getAttribute('aria-describedby')?.startsWith(TIP_ID)) {
+      element.removeAttribute('aria-describedby');
+    }
+  }
+}

@@ -1,4 +1,4 @@
-import { ContentSanitizer, withFrameParameters } from './content-sanitizer';
+import { ContentSanitizer, withFrameParameters, type ContentLabels } from './content-sanitizer';
 
 // jsdom's window, which runs the scripts of markup put into its document.
 const APP = `${window.location.origin}/`;
@@ -9,10 +9,10 @@ function sanitizerFor(width = 390) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });
   const sanitizer = new ContentSanitizer(window);
   /** The prepared content as it is shown: parsed into a live block of the page. */
-  const shown = (html: string): HTMLElement => {
+  const shown = (html: string, labels?: ContentLabels): HTMLElement => {
     const block = document.createElement('div');
     document.body.appendChild(block);
-    block.innerHTML = sanitizer.get(html) ?? '';
+    block.innerHTML = sanitizer.get(html, labels) ?? '';
     return block;
   };
   return { sanitizer, shown };
@@ -41,6 +41,22 @@ describe('ContentSanitizer', () => {
         '#notes',
       ]);
       expect(links.every((a) => !a.hasAttribute('href'))).toBe(true);
+    });
+
+    it('keeps each link with an address a focusable link for the keyboard and screen readers', () => {
+      const block = sanitizerFor().shown(
+        '<p><a href="https://site.test/x/">x</a> <a href="#notes"><img src="a.png" alt="notes"></a> <a name="top">top</a></p>',
+      );
+      expect(
+        Array.from(block.querySelectorAll('a'), (a) => [
+          a.getAttribute('role'),
+          a.getAttribute('tabindex'),
+        ]),
+      ).toEqual([
+        ['link', '0'],
+        ['link', '0'],
+        [null, null],
+      ]);
     });
 
     it('gives no value to a link without an address, even one the author set', () => {
@@ -92,6 +108,17 @@ describe('ContentSanitizer', () => {
       expect(buttons).toHaveLength(1);
       expect(buttons[0].getAttribute('key')).toBe('site-key-1');
       expect(shown.querySelector('.wrap')!.lastElementChild).toBe(buttons[0]);
+    });
+
+    it('makes the captcha button reachable by keyboard, named in the reader’s language', () => {
+      const named = sanitizerFor().shown(form, { captcha: 'Solve the captcha' });
+      const button = named.querySelector('open-captcha')!;
+      expect(button.getAttribute('role')).toBe('button');
+      expect(button.getAttribute('tabindex')).toBe('0');
+      expect(button.getAttribute('aria-label')).toBe('Solve the captcha');
+      // Without a name to give, none is made up.
+      const unnamed = sanitizerFor().shown(form).querySelector('open-captcha')!;
+      expect(unnamed.hasAttribute('aria-label')).toBe(false);
     });
 
     it('passes over a widget without a site key', () => {

@@ -53,6 +53,12 @@ const FINAL_PURIFY_CONFIG: Config = {
   ),
 };
 
+/** Names the preparation gives to controls it adds, in the reader's language. */
+export interface ContentLabels {
+  /** The captcha button's name. */
+  captcha?: string;
+}
+
 /** Elements that may hold the native ad's blocks without the markup being read differently. */
 const NATIVE_AD_BOXES = new Set(['div', 'section', 'aside', 'article', 'figure']);
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
@@ -76,13 +82,13 @@ export class ContentSanitizer {
   }
 
   /** The prepared HTML, or `undefined` for empty content. */
-  get(content: string | null | undefined): string | undefined {
+  get(content: string | null | undefined, labels: ContentLabels = {}): string | undefined {
     if (typeof content !== 'string' || content.trim() === '') return undefined;
     const body = this.purifier.sanitize(content, { ...CONTENT_PURIFY_CONFIG, RETURN_DOM: true });
     if (!body) return undefined;
     const doc = body.ownerDocument;
     this.prepareLinks(body);
-    this.prepareForms(body, doc);
+    this.prepareForms(body, doc, labels);
     this.prepareLabels(body);
     this.prepareFrames(body);
     this.prepareNativeAd(doc);
@@ -100,11 +106,16 @@ export class ContentSanitizer {
       const address = link.getAttribute('href') ?? link.getAttribute('xlink:href');
       link.removeAttribute('href');
       link.removeAttribute('xlink:href');
-      if (address !== null) link.setAttribute('value', address);
+      if (address === null) continue;
+      link.setAttribute('value', address);
+      // Without its address the element is no longer a link to the keyboard or a screen
+      // reader; the content block's key handler follows it on Enter.
+      link.setAttribute('role', 'link');
+      link.setAttribute('tabindex', '0');
     }
   }
 
-  private prepareForms(root: Element, doc: Document): void {
+  private prepareForms(root: Element, doc: Document, labels: ContentLabels): void {
     for (const form of Array.from(root.querySelectorAll('form'))) {
       form.removeAttribute('method');
       const widget = Array.from(form.querySelectorAll('div.g-recaptcha')).find((div) =>
@@ -114,6 +125,8 @@ export class ContentSanitizer {
         const button = doc.createElement('open-captcha');
         button.setAttribute('key', widget.getAttribute('data-sitekey') ?? '');
         button.setAttribute('role', 'button');
+        button.setAttribute('tabindex', '0');
+        if (labels.captcha) button.setAttribute('aria-label', labels.captcha);
         widget.parentElement.appendChild(button);
       }
       for (const box of Array.from(form.querySelectorAll('input[type="checkbox"]'))) {

@@ -83,6 +83,19 @@ function setUp(html: string, options: { phone?: boolean } = {}) {
   block.addEventListener('click', (event) => {
     pending = taps.click(event, host);
   });
+  const keys: KeyboardEvent[] = [];
+  block.addEventListener('keydown', (event) => {
+    keys.push(event);
+    pending = taps.key(event, host);
+  });
+  /** Presses a key on the element, as the keyboard does on the focused element. */
+  const press = async (element: Element | null, key: string, modifiers: KeyboardEventInit = {}) => {
+    if (!element) throw new Error('nothing to press on');
+    element.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...modifiers }),
+    );
+    await settle();
+  };
   /** Taps the element and lets the handler run up to its first wait. */
   const tap = async (element: Element | null) => {
     if (!element) throw new Error('nothing to tap');
@@ -97,6 +110,8 @@ function setUp(html: string, options: { phone?: boolean } = {}) {
     scroller,
     scrolled,
     tap,
+    press,
+    keys,
     done: () => pending,
     device,
     toasts,
@@ -201,6 +216,57 @@ describe('ContentTaps links', () => {
     http.expectOne(isRoute('wp/v2/m_tools/deeplinks')).flush('');
     await done();
     expect(block.querySelector<HTMLInputElement>('input')!.checked).toBe(false);
+  });
+});
+
+describe('ContentTaps keys', () => {
+  const post = `<p><a href="https://site.test/2025/other/">other</a> <a href="#notes">notes</a></p>
+    <h2 id="notes">Notes</h2>
+    <form class="wpcf7-form"><input type="text" name="your-name"><div><div class="g-recaptcha" data-sitekey="key-1"></div></div></form>`;
+
+  it('follows a link on Enter, as a tap does', async () => {
+    const { block, press, http, nav, keys, done } = setUp(post);
+    await press(block.querySelector('a[value^="https"]'), 'Enter');
+    const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
+    expect(query(request.request.url, 'url')).toBe('https://site.test/2025/other/');
+    request.flush(JSON.stringify({ type: 'post', id: 40 }));
+    await done();
+    expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 40 } }]);
+    expect(keys[0].defaultPrevented).toBe(true);
+  });
+
+  it('jumps to a named element on Enter', async () => {
+    const { block, press, scrolled, done } = setUp(post);
+    await press(block.querySelector('a[value="#notes"]'), 'Enter');
+    await done();
+    expect(scrolled).toHaveLength(1);
+  });
+
+  it('presses the captcha button on Enter and on Space', async () => {
+    for (const key of ['Enter', ' ']) {
+      const { block, press, browser, keys, done } = setUp(post, { phone: true });
+      await press(block.querySelector('open-captcha'), key);
+      await done();
+      expect(browser.pages, JSON.stringify(key)).toHaveLength(1);
+      expect(keys[0].defaultPrevented).toBe(true);
+      lastHttp?.verify();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it.each([
+    { what: 'Space on a link (links answer Enter only)', on: 'a[value^="https"]', key: ' ' },
+    { what: 'a letter on a link', on: 'a[value^="https"]', key: 'o' },
+    { what: 'Ctrl+Enter on a link', on: 'a[value^="https"]', key: 'Enter', ctrlKey: true },
+    { what: 'Enter in a field of a form', on: 'input[name="your-name"]', key: 'Enter' },
+  ])('leaves $what alone', async ({ on, key, ctrlKey }) => {
+    const { block, press, scrolled, browser, nav, keys, done } = setUp(post, { phone: true });
+    await press(block.querySelector(on), key, { ctrlKey });
+    await done();
+    expect(keys[0].defaultPrevented).toBe(false);
+    expect(scrolled).toEqual([]);
+    expect(browser.pages).toEqual([]);
+    expect(nav.pushed).toEqual([]);
   });
 });
 
@@ -373,6 +439,68 @@ describe('ContentTaps contact forms', () => {
     expect(second.fields.get('accept')).toBe('1');
     second.request.flush('{"status":"validation_failed","message":"m"}');
     await done();
+  });
+
+  it('marks each field a refusal names beside it, and takes the marks off at the next send', async () => {
+    const wrapped = `<form class="wpcf7-form">
+      <input type="hidden" name="_wpcf7" value="7">
+      <p><span class="wpcf7-form-control-wrap" data-name="your-name"><input class="wpcf7-form-control" type="text" name="your-name" aria-invalid="false"></span></p>
+      <p><span class="wpcf7-form-control-wrap" data-name="accept"><span class="wpcf7-form-control wpcf7-acceptance"><label><input type="checkbox" name="accept" value="1"> ok</label></span></span></p>
+      <p><label><input type="checkbox" name="topics[]" value="a"> a</label></p>
+      <input type="submit" class="wpcf7-submit" value="Send">
+    </form>`;
+    const { block, tap, http, toasts, done } = setUp(wrapped);
+    const refuse = (fields: unknown[]) =>
+      JSON.stringify({
+        status: 'validation_failed',
+        message: 'One or more fields have an error.',
+        invalid_fields: fields,
+      });
+    const tips = () =>
+      [...block.querySelectorAll('.wpcf7-not-valid-tip')].map((tip) => [
+        tip.previousElementSibling?.getAttribute('name') ?? tip.previousElementSibling?.className,
+        tip.textContent,
+      ]);
+    const invalid = () =>
+      [...block.querySelectorAll('[aria-invalid="true"]')].map((el) => el.getAttribute('name'));
+
+    await tap(block.querySelector('.wpcf7-submit'));
+    formPost(http).request.flush(
+      refuse([
+        { field: 'your-name', message: 'Please fill out this field.', idref: null, error_id: 'e1' },
+        { field: 'accept', message: 'Please accept the terms.', idref: null, error_id: 'e2' },
+        { field: 'topics', message: '<b>Pick one</b>', idref: null, error_id: 'e3' },
+        { field: 'not-in-form', message: 'Lost', idref: null, error_id: 'e4' },
+        { field: 42, message: 'Bad entry' },
+      ]),
+    );
+    await done();
+    expect(toasts.shown).toEqual(['short:One or more fields have an error.']);
+    expect(tips()).toEqual([
+      ['your-name', 'Please fill out this field.'],
+      ['wpcf7-form-control wpcf7-acceptance', 'Please accept the terms.'],
+      ['topics[]', '<b>Pick one</b>'],
+    ]);
+    expect(block.querySelector('.wpcf7-not-valid-tip b')).toBeNull();
+    expect(invalid()).toEqual(['your-name', 'accept', 'topics[]']);
+    const name = block.querySelector('input[name="your-name"]')!;
+    expect(document.getElementById(name.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Please fill out this field.',
+    );
+
+    await tap(block.querySelector('.wpcf7-submit'));
+    expect(tips()).toEqual([]);
+    expect(invalid()).toEqual([]);
+    expect(name.getAttribute('aria-invalid')).toBe('false');
+    expect(name.hasAttribute('aria-describedby')).toBe(false);
+    formPost(http).request.flush(
+      refuse([
+        { field: 'accept', message: 'Please accept the terms.', idref: null, error_id: 'e2' },
+      ]),
+    );
+    await done();
+    expect(tips()).toEqual([['wpcf7-form-control wpcf7-acceptance', 'Please accept the terms.']]);
+    expect(invalid()).toEqual(['accept']);
   });
 
   it('shows a refusal’s message, and nothing for a failure without one', async () => {

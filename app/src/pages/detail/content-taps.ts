@@ -16,7 +16,7 @@ import { isRecord, type LinkTarget } from '../../services/records';
 import { textFor } from '../../services/texts';
 import { Toasts } from '../../services/toasts';
 import { CAPTCHA_OPTIONS, captchaPage, captchaScript, captchaToken } from './captcha';
-import { formBody, formFields } from './content-form';
+import { clearInvalid, formBody, formFields, invalidFields, markInvalid } from './content-form';
 
 /** What a tap in the content needs of the screen that shows it. */
 export interface TapHost {
@@ -58,6 +58,23 @@ export class ContentTaps implements OnDestroy {
   ngOnDestroy(): void {
     void this.captcha?.close().catch(() => undefined);
     this.captcha = undefined;
+  }
+
+  /**
+   * Handles a key on the content: Enter on a link, or Enter or Space on the captcha button,
+   * acts as a tap on it. Other keys, and keys on fields, keep what they do.
+   */
+  async key(event: KeyboardEvent, host: TapHost): Promise<void> {
+    const target = event.target;
+    if (!(target instanceof Element) || event.altKey || event.ctrlKey || event.metaKey) return;
+    const link = target.localName === 'a' && target.hasAttribute('value') && event.key === 'Enter';
+    const captcha =
+      target.localName === 'open-captcha' && (event.key === 'Enter' || event.key === ' ');
+    if (!link && !captcha) return;
+    // Space would scroll the content, Enter might submit a form around it.
+    event.preventDefault();
+    if (event.repeat) return;
+    return this.click(event, host);
   }
 
   /** Handles a tap; the handler's element (`currentTarget`) bounds the search for a link. */
@@ -171,6 +188,7 @@ export class ContentTaps implements OnDestroy {
     if (typeof id !== 'string' || !/^\d+$/.test(id)) return;
     const token = this.recaptcha();
     if (token) fields.set('g-recaptcha-response', token);
+    clearInvalid(form);
     try {
       const answer = await host.busy.during(() =>
         firstValueFrom(
@@ -188,6 +206,7 @@ export class ContentTaps implements OnDestroy {
       const text = status === 'spam' ? this.text('spam') : message;
       if (text) void this.toasts.short(text);
       if (status === 'mail_sent') form.reset();
+      if (status === 'validation_failed') markInvalid(form, invalidFields(body));
     } catch (failure) {
       const { message } = refusal(failure);
       if (message) void this.toasts.short(message);

@@ -51,7 +51,7 @@ const POST: PostDetail = {
 };
 
 function setUp(
-  params: { id?: unknown; type?: unknown },
+  params: { id?: unknown; type?: unknown; summary?: unknown },
   options: { stored?: Record<string, unknown>; phone?: boolean } = {},
 ) {
   const store = new FakeKeyValueStore(options.stored ?? {});
@@ -193,6 +193,61 @@ describe('DetailPage loading', () => {
     http.expectNone((r) => r.url.includes('m_posts'));
   });
 
+  it('shows the list’s summary until the post is there, and titles the page after either', async () => {
+    const summary = {
+      id: 12,
+      title: 'Tom &amp; Jerry, in brief',
+      date: '',
+      image: 'http://i/12.jpg',
+    };
+    const { fixture, page, http, nav } = setUp({ id: 12, summary });
+    fixture.detectChanges();
+    await settle(5);
+    expect(page['preview']()).toEqual({ title: summary.title, image: summary.image });
+    expect([...nav.titles.values()]).toEqual(['Tom & Jerry, in brief']);
+    answer(http, 'posts/12', POST);
+    await settle(5);
+    fixture.detectChanges();
+    expect([...nav.titles.values()]).toEqual(['Tom & Jerry']);
+    answer(http, 'm_posts', []);
+  });
+
+  const failures = [
+    { what: 'the site refused', body: '{"code":"rest_x"}', status: 500, kind: 'server' },
+    { what: 'the record is not a post', body: '["not", "a", "post"]', status: 200, kind: 'server' },
+    { what: 'no answer at all', body: null, status: 0, kind: 'unreachable' },
+  ];
+
+  for (const { what, body, status, kind } of failures) {
+    it(`a failed first load says why (${what}: ${kind}); "Try again" loads it`, async () => {
+      const { fixture, page, http } = setUp({ id: 12 });
+      fixture.detectChanges();
+      await settle(5);
+      const request = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
+      if (body === null) request.error(new ProgressEvent('error'));
+      else request.flush(body, { status, statusText: 'x' });
+      await settle(5);
+      expect(page.failure()).toBe(kind);
+      void page.retry();
+      expect(page.loading()).toBe(true);
+      await settle(5);
+      answer(http, 'posts/12', POST);
+      await settle(5);
+      expect(page.failure()).toBeUndefined();
+      expect(page.detail()?.id).toBe(12);
+      expect(page.loading()).toBe(false);
+      answer(http, 'm_posts', []);
+    });
+  }
+
+  it('offline, a post never read is "not saved"', async () => {
+    const { fixture, page } = setUp({ id: 12 });
+    TestBed.inject(Core).setConfig({ offline: true });
+    fixture.detectChanges();
+    await settle(5);
+    expect(page.failure()).toBe('not-saved');
+  });
+
   it('keeps the shown post when a refresh fails, and ignores a refresh while one runs', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
@@ -287,7 +342,7 @@ describe('DetailPage reading controls', () => {
   it('applies a new font size to the root element and stores it', async () => {
     const { page, store } = await shownPost();
     await page.updateFont(11);
-    expect(document.documentElement.style.fontSize).toBe('11px');
+    expect(document.documentElement.style.fontSize).toBe('68.75%');
     expect(store.data.get('fontsize')).toBe(11);
     document.documentElement.style.fontSize = '';
   });

@@ -3,9 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   LOCALE_ID,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -25,9 +27,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 
+import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
@@ -36,11 +39,12 @@ import { SHARE_SHEET } from '../../platform/share/share';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
-import { Core, parseAnswer } from '../../services/core';
+import { Core, CoreFailure, failureKind, parseAnswer, type FailureKind } from '../../services/core';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
+import { textFor } from '../../services/texts';
 import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
@@ -50,6 +54,7 @@ import { ContentTaps, type TapHost } from './content-taps';
 import { stopMedia } from './media';
 import { neighbourStep } from './neighbour';
 import { plainText, readingProgress } from './reading';
+import { summaryView } from './summary';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 
 /** The `detail` texts of the active language. */
@@ -90,6 +95,7 @@ const JUMP_MS = 300;
   encapsulation: ViewEncapsulation.None,
   providers: [LinkRunner, ContentTaps],
   imports: [
+    ErrorState,
     GotoTop,
     IonBackButton,
     IonButton,
@@ -103,6 +109,7 @@ const JUMP_MS = 300;
     IonToolbar,
     ListPosts,
     SiteTextPipe,
+    TranslatePipe,
   ],
 })
 export class DetailPage implements OnInit, OnDestroy {
@@ -121,12 +128,15 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly locale = inject(LOCALE_ID);
   private readonly destroyRef = inject(DestroyRef);
   private readonly preferences = inject(Preferences);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly sanitizer = new ContentSanitizer(this.win);
 
   /** The post or page id, a whole number or its decimal text. */
   readonly id = input<number | string | undefined>(undefined);
   /** 1 when the id is a page's. */
   readonly type = input<number | string | undefined>(undefined);
+  /** The post's summary from the list it was opened from, shown until the post is there. */
+  readonly summary = input<Post | undefined>(undefined);
 
   readonly detail = signal<PostDetail | undefined>(undefined);
   /** The prepared content, trusted for display; absent for empty content. */
@@ -134,7 +144,9 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly posts = signal<Post[]>([]);
   readonly bookmarked = signal(false);
   readonly loading = busyFlag();
-  readonly error = signal(false);
+  /** Why the record could not be loaded, while none is shown. */
+  readonly failure = signal<FailureKind | undefined>(undefined);
+  readonly error = computed(() => this.failure() !== undefined);
   readonly isFont = signal(false);
   readonly fontsize = this.preferences.fontsize;
   readonly reading = signal(0);
@@ -155,6 +167,7 @@ export class DetailPage implements OnInit, OnDestroy {
   );
   protected readonly readingShown = computed(() => this.reading() > READING_SHOWN_FROM);
   protected readonly titleHtml = computed(() => textOf(this.detail()?.title));
+  protected readonly preview = computed(() => summaryView(this.summary(), this.id()));
   protected readonly categories = computed(() =>
     (this.detail()?.m_categories ?? []).filter(
       (category): category is Category => isRecord(category) && typeof category.name === 'string',
@@ -174,6 +187,15 @@ export class DetailPage implements OnInit, OnDestroy {
 
   private stopPause?: () => void;
   private destroyed = false;
+
+  constructor() {
+    // The browser's page title follows the post on screen, from its summary until it is there.
+    effect(() => {
+      const markup = this.detail() ? this.titleHtml() : (this.preview()?.title ?? '');
+      const title = markup ? plainText(markup, this.parser()).trim() : '';
+      if (title) this.nav.titleScreen(this.host.nativeElement, title);
+    });
+  }
 
   /** What the tap handler needs of this screen. */
   private readonly tapHost: TapHost = {
@@ -223,10 +245,17 @@ export class DetailPage implements OnInit, OnDestroy {
       const record = await this.fetchRecord();
       this.getContent(record);
       void this.prepareView();
-      this.error.set(false);
-    } catch {
-      this.error.set(true);
+      this.failure.set(undefined);
+    } catch (error) {
+      if (!this.destroyed) this.failure.set(failureKind(error));
     }
+  }
+
+  /** The error state's button: the first load once more. */
+  async retry(): Promise<void> {
+    if (this.loading()) return;
+    this.core.updateTime();
+    await this.loading.during(() => this.load());
   }
 
   async refresh(): Promise<void> {
@@ -235,18 +264,21 @@ export class DetailPage implements OnInit, OnDestroy {
     let record: PostDetail;
     try {
       record = await this.loading.during(() => this.fetchRecord());
-    } catch {
+    } catch (error) {
+      if (!this.detail() && !this.destroyed) this.failure.set(failureKind(error));
       return;
     }
     this.getContent(record);
-    this.error.set(false);
+    this.failure.set(undefined);
     if (this.bookmarked()) await this.updateBookmark();
   }
 
   /** Prepares a newly loaded record for display. */
   getContent(record: PostDetail): void {
     this.detail.set({ ...record, encode_link: encodeLink(record.link) });
-    const prepared = this.sanitizer.get(textOf(record.content));
+    const prepared = this.sanitizer.get(textOf(record.content), {
+      captcha: textFor(this.translate, 'a11y.captcha'),
+    });
     // Purified and made inert above; Angular's own sanitising would strip forms and frames.
     this.post.set(prepared ? this.domSanitizer.bypassSecurityTrustHtml(prepared) : undefined);
   }
@@ -350,6 +382,11 @@ export class DetailPage implements OnInit, OnDestroy {
     stopMedia(this.document);
   }
 
+  /** Enter on a link of the content, or Enter and Space on its captcha button, act as a tap. */
+  keydown(event: KeyboardEvent): Promise<void> {
+    return this.taps.key(event, this.tapHost);
+  }
+
   click(event: Event): Promise<void> {
     return this.taps.click(event, this.tapHost);
   }
@@ -387,7 +424,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private async fetchRecord(): Promise<PostDetail> {
     const answer = await this.untilDestroyed(this.core.request(this.endpoint()));
     const record = parseAnswer(answer);
-    if (!isDetail(record)) throw new Error('not a post');
+    if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
     return record;
   }
 

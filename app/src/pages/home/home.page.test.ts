@@ -24,6 +24,7 @@ import { WINDOW } from '../../platform/window';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Core, CoreFailure } from '../../services/core';
+import { rootFontSize } from '../../services/font-size';
 import type { AppConfig } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
@@ -151,7 +152,7 @@ describe('HomePage settings at creation', () => {
     [0, 9],
   ])('a stored font size of %s gives a root font size of %i px, stored', async (stored, size) => {
     const { store } = await setUp({ stored: stored === undefined ? {} : { fontsize: stored } });
-    expect(documentRoot.style.fontSize).toBe(`${size}px`);
+    expect(documentRoot.style.fontSize).toBe(rootFontSize(size));
     expect(store.data.get('fontsize')).toBe(size);
   });
 
@@ -327,5 +328,36 @@ describe('HomePage app actions', () => {
     home.pages.set([{ id: 2, title: 'About' }]);
     await home.getPages();
     expect(home.pages()).toEqual([{ id: 2, title: 'About' }]);
+  });
+});
+
+describe('HomePage account entry', () => {
+  it.each([
+    ['nothing stored', 'LoginPage', undefined, {}],
+    ['a record without a token', 'LoginPage', { id: 5, avatar: 'a.svg' }, { avatar: 'a.svg' }],
+    [
+      'a signed-in reader',
+      'ProfilePage',
+      { token: 't', id: 5, avatar: 'a.svg', user_display_name: 'Demo Reader' },
+      { token: 't', avatar: 'a.svg', name: 'Demo Reader' },
+    ],
+  ])('with %s, opens %s', async (_description, screen, login, menu) => {
+    const { home, pushed } = await setUp({ stored: login ? { login } : {} });
+    home.ionViewWillEnter();
+    await settle();
+    expect(home.login()).toEqual(menu);
+    await home.openAccount();
+    expect(pushed).toEqual([{ name: screen, params: undefined }]);
+  });
+
+  it('reads the login again each time it shows, so a logout on another screen is seen', async () => {
+    const { home, store } = await setUp({ stored: { login: { token: 't' } } });
+    home.ionViewWillEnter();
+    await settle();
+    expect(home.login().token).toBe('t');
+    await store.remove('login');
+    home.ionViewWillEnter();
+    await settle();
+    expect(home.login()).toEqual({});
   });
 });

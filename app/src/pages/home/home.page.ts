@@ -52,14 +52,40 @@ interface HomeTab {
   icon: string;
   screen: ScreenName;
   title?: string;
+  /** The key of the tab button's name. */
+  name: string;
 }
 
 const TABS: readonly HomeTab[] = [
-  { id: 'home', icon: 'md-home', screen: 'NewsPage' },
-  { id: 'favorites', icon: 'md-star', screen: 'FavoritesPage', title: 'home.favorites' },
-  { id: 'videos', icon: 'ios-camera', screen: 'VideosPage', title: 'home.videos' },
-  { id: 'images', icon: 'md-images', screen: 'ImagesPage', title: 'home.images' },
-  { id: 'categories', icon: 'icon-categories', screen: 'CategoriesPage', title: 'home.categories' },
+  { id: 'home', icon: 'md-home', screen: 'NewsPage', name: 'a11y.tabHome' },
+  {
+    id: 'favorites',
+    icon: 'md-star',
+    screen: 'FavoritesPage',
+    title: 'home.favorites',
+    name: 'a11y.tabFavorites',
+  },
+  {
+    id: 'videos',
+    icon: 'ios-camera',
+    screen: 'VideosPage',
+    title: 'home.videos',
+    name: 'a11y.tabVideos',
+  },
+  {
+    id: 'images',
+    icon: 'md-images',
+    screen: 'ImagesPage',
+    title: 'home.images',
+    name: 'a11y.tabImages',
+  },
+  {
+    id: 'categories',
+    icon: 'icon-categories',
+    screen: 'CategoriesPage',
+    title: 'home.categories',
+    name: 'a11y.tabCategories',
+  },
 ];
 
 const MENU_ID = 'home-menu';
@@ -68,6 +94,7 @@ const MENU_ID = 'home-menu';
 interface MenuLogin {
   token?: string;
   avatar?: string;
+  name?: string;
 }
 
 /**
@@ -252,6 +279,8 @@ export class HomePage implements OnInit {
     this.login.set({
       token: typeof stored['token'] === 'string' ? stored['token'] : undefined,
       avatar: typeof stored['avatar'] === 'string' ? stored['avatar'] : undefined,
+      name:
+        typeof stored['user_display_name'] === 'string' ? stored['user_display_name'] : undefined,
     });
   }
 }

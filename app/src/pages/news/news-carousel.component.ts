@@ -68,7 +68,7 @@ const PAGER_STYLES = `
 })
 export class NewsCarousel {
   readonly posts = input.required<readonly Post[]>();
-  readonly open = output<number>();
+  readonly open = output<Post>();
 
   private readonly host = viewChild.required<ElementRef<SwiperHost>>('box');
   private initialized = false;
@@ -88,7 +88,7 @@ export class NewsCarousel {
   }
 
   protected openSlide(post: Post): void {
-    this.open.emit(post.id);
+    this.open.emit(post);
   }
 
   /** First time: load the element and start it. After a refresh: measure again and restart. */

@@ -3,8 +3,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { pagedList } from '../../components/paged-list/paged-list';
@@ -23,6 +24,7 @@ import { splitColumns } from './news-columns';
   styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ErrorState,
     GotoTop,
     IonContent,
     IonInfiniteScroll,
@@ -31,6 +33,7 @@ import { splitColumns } from './news-columns';
     ListPosts,
     NewsCarousel,
     Refresher,
+    TranslatePipe,
   ],
 })
 export class NewsPage {
@@ -86,7 +89,16 @@ export class NewsPage {
     await this.getPosts(undefined, event.target as unknown as Completable);
   }
 
-  openDetail(id: number): void {
-    void this.nav.push('DetailPage', { id });
+  /** The error state's button: the carousel and page 1 again, with a new time parameter. */
+  async retry(): Promise<void> {
+    if (this.list.loading()) return;
+    this.core.updateTime();
+    this.getSticky();
+    await this.list.reload();
+  }
+
+  /** Opens a post; its summary shows on the detail screen while the post loads. */
+  openDetail(post: Post): void {
+    void this.nav.push('DetailPage', { id: post.id, summary: post });
   }
 }

@@ -1,15 +1,18 @@
-import type { KeyValueStore, StoreEntry } from './store';
+import { prefixBounds, type KeyValueStore, type StoreEntry } from './store';
 
 /** In-memory store for tests; `failWrites` makes every `set` reject, as a full disk would. */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, unknown>();
   failWrites = false;
+  /** Every read made, as `get <key>`, `entries` or `prefix <prefix>`, for tests of what was read. */
+  readonly reads: string[] = [];
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, structuredClone(value));
   }
 
   async get<T>(key: string): Promise<T | undefined> {
+    this.reads.push(`get ${key}`);
     return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : undefined;
   }
 
@@ -23,6 +26,17 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   async entries(): Promise<StoreEntry[]> {
+    this.reads.push('entries');
     return [...this.data].map(([key, value]) => ({ key, value: structuredClone(value) }));
+  }
+
+  /** Like IndexedDB: the keys of the range in ascending code-unit order. */
+  async entriesWithPrefix(prefix: string): Promise<StoreEntry[]> {
+    this.reads.push(`prefix ${prefix}`);
+    const { lower, upper } = prefixBounds(prefix);
+    return [...this.data.keys()]
+      .filter((key) => key >= lower && (upper === undefined || key < upper))
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .map((key) => ({ key, value: structuredClone(this.data.get(key)) }));
   }
 }

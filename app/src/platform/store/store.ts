@@ -19,6 +19,26 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
   /** Every stored entry, in no particular order. */
   entries(): Promise<StoreEntry[]>;
+  /**
+   * The entries whose key begins with `prefix`, in ascending key order, without reading the
+   * others (the request cache alone can hold thousands).
+   */
+  entriesWithPrefix(prefix: string): Promise<StoreEntry[]>;
+}
+
+/**
+ * The keys that begin with `prefix` form one range: from `prefix` itself up to, not including,
+ * `prefix` with its last code unit moved one up (keys compare by UTF-16 code units).
+ */
+export function prefixBounds(prefix: string): { lower: string; upper?: string } {
+  for (let end = prefix.length - 1; end >= 0; end--) {
+    const unit = prefix.charCodeAt(end);
+    if (unit < 0xffff) {
+      return { lower: prefix, upper: prefix.slice(0, end) + String.fromCharCode(unit + 1) };
+    }
+  }
+  // An empty prefix, or one of nothing but the highest code unit: no upper bound.
+  return { lower: prefix };
 }
 
 /** The database the store lives in on every platform. */

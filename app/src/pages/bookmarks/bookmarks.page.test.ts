@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { describe, expect, it } from 'vitest';
+
+import english from '../../assets/i18n/english.json';
+import { KEY_VALUE_STORE } from '../../platform/store/store';
+import { FakeKeyValueStore } from '../../platform/store/store.fake';
+import { Alerts } from '../../services/alerts';
+import { FakeAlerts } from '../../services/alerts.fake';
+import { Nav } from '../../shell/nav';
+import { FakeNav } from '../../shell/nav.fake';
+import { settle } from '../../testing/settle';
+import { BookmarksPage } from './bookmarks.page';
+
+function lookup(key: string): unknown {
+  return key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
+}
+
+const post = (id: number, title: string) => ({
+  id,
+  title: { rendered: title },
+  content: { rendered: '<p>Body</p>' },
+  link: `http://site.example/?p=${id}`,
+  modified_gmt: '2024-06-01T10:00:00',
+});
+
+const STORED = {
+  bookmark_1: post(1, 'Rock &amp; Roll'),
+  bookmark_2: post(2, 'Jazz Age'),
+  bookmark_3: post(3, 'Rock Garden'),
+  '_cachewp/v2/posts/1': { status: 200, body: '{}' },
+  favorites: [1],
+};
+
+async function setUp(stored: Record<string, unknown> = STORED) {
+  const store = new FakeKeyValueStore(stored);
+  const nav = new FakeNav();
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: Nav, useValue: nav },
+      { provide: Alerts, useValue: alerts },
+      { provide: TranslateService, useValue: { instant: (key: string) => lookup(key) ?? key } },
+    ],
+  });
+  TestBed.overrideComponent(BookmarksPage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(BookmarksPage);
+  fixture.detectChanges();
+  await settle();
+  const page = fixture.componentInstance;
+  const search = (keyword: string) => {
+    page.keyword.set(keyword);
+    page.onSearch();
+  };
+  const shown = () => page.posts().map((row) => row.id);
+  return { page, store, nav, alerts, search, shown };
+}
+
+describe('BookmarksPage', () => {
+  it('lists the bookmarks after reading only their keys', async () => {
+    const { page, store, shown } = await setUp();
+    expect(page.loaded()).toBe(true);
+    expect(shown()).toEqual([1, 2, 3]);
+    expect(store.reads).toEqual(['prefix bookmark']);
+  });
+
+  it('with no bookmarks has nothing to show once read', async () => {
+    const { page } = await setUp({ favorites: [1] });
+    expect(page.loaded()).toBe(true);
+    expect(page.posts()).toEqual([]);
+  });
+
+  it('filters on a submitted term in any case and shows the term lower-cased', async () => {
+    const { page, search, shown } = await setUp();
+    search('ROCK');
+    expect(page.keyword()).toBe('rock');
+    expect(shown()).toEqual([1, 3]);
+    search('nothing like it');
+    expect(shown()).toEqual([]);
+    search('');
+    expect(shown()).toEqual([1, 2, 3]);
+  });
+
+  it('opens a row as the detail screen of its post', async () => {
+    const { page, nav } = await setUp();
+    page.open(page.posts()[1]);
+    expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 2 } }]);
+  });
+
+  it('deletes a row from the store and keeps the filter in force', async () => {
+    const { page, store, search, shown } = await setUp();
+    search('rock');
+    await page.delete(page.posts()[0]);
+    expect(store.data.has('bookmark_1')).toBe(false);
+    expect(shown()).toEqual([3]);
+    expect(page.rawPosts().map((row) => row.id)).toEqual([2, 3]);
+  });
+
+  it('clearing all, confirmed, removes every bookmark, hidden ones too; "No" changes nothing', async () => {
+    const { page, store, alerts, search, shown } = await setUp();
+    search('jazz');
+    await page.clear();
+    expect(alerts.shown.at(-1)).toMatchObject({
+      header: 'Clear bookmarks',
+      message: 'Are you sure to delete all bookmarks?',
+    });
+    expect(alerts.shown.at(-1)?.buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
+    alerts.tap('No');
+    expect(shown()).toEqual([2]);
+
+    await page.clear();
+    alerts.tap('Yes');
+    await settle();
+    expect([...store.data.keys()]).toEqual(['_cachewp/v2/posts/1', 'favorites']);
+    expect(page.posts()).toEqual([]);
+  });
+});

@@ -1,0 +1,240 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { ErrorState } from '../../components/error-state/error-state.component';
+import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { ListPosts } from '../../components/list-posts/list-posts.component';
+import { pagedList } from '../../components/paged-list/paged-list';
+import { RefresherTexts } from '../../components/paged-list/refresher-texts';
+import { Refresher, type Completable } from '../../components/refresher/refresher.component';
+import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
+import { PUSH_SERVICE } from '../../platform/push/push';
+import { Core, parseAnswer } from '../../services/core';
+import { isRecord, type Category, type Post } from '../../services/records';
+import { Subscriptions, isSubscribed } from '../../services/subscriptions';
+import { Nav } from '../../shell/nav';
+import { isAvailable } from '../../shell/screens';
+import { categoryList } from '../categories/category-list';
+
+/** What the screen needs of its own side menu element. */
+interface SideMenu {
+  disabled: boolean;
+  open(): Promise<boolean>;
+  close(animated?: boolean): Promise<boolean>;
+}
+
+addIcons({ eye });
+
+const MENU_PICTURE = 'assets/imgs/menu.png';
+
+/** Each screen's content needs an element id of its own for its menu, also for one category twice. */
+let screens = 0;
+
+/** The category a screen was opened with, or none when `data` is not a category record. */
+export function categoryOf(data: unknown): Category | undefined {
+  return isRecord(data) && Number.isSafeInteger(data['id'])
+    ? (data as unknown as Category)
+    : undefined;
+}
+
+/**
+ * One category: its posts in the reader's layout, endlessly paged, and a side menu of its own
+ * with the picture, the description, the subscription to its notices and its subcategories.
+ */
+@Component({
+  selector: 'app-detail-category',
+  templateUrl: './detail-category.page.html',
+  styleUrl: './detail-category.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ErrorState,
+    GotoTop,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ListPosts,
+    Refresher,
+    SiteTextPipe,
+    TranslatePipe,
+  ],
+})
+export class DetailCategoryPage implements OnInit {
+  private readonly core = inject(Core);
+  private readonly nav = inject(Nav);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly subscriptions = inject(Subscriptions);
+
+  /** The category to show. */
+  readonly data = input<unknown>(undefined);
+
+  /** The category shown; an empty record when the screen was opened without one. */
+  readonly category = computed<Partial<Category>>(() => categoryOf(this.data()) ?? {});
+  readonly childs = signal<readonly Category[] | undefined>(undefined);
+  readonly list = pagedList<Post>(this.core, (page) =>
+    this.core.getPosts({ categories: this.category().id, page }),
+  );
+  /** The subscription list has been read since this screen opened. */
+  readonly subscribeRead = signal(false);
+  readonly subscribed = computed(() => {
+    const id = this.category().id;
+    return id !== undefined && isSubscribed(this.subscriptions.list(), id);
+  });
+  readonly isShow = signal(false);
+
+  protected readonly hasCategory = computed(() => this.category().id !== undefined);
+  protected readonly hasDescription = computed(() => {
+    const description = this.category().description;
+    return typeof description === 'string' && description.trim() !== '';
+  });
+  protected readonly picture = computed(() => {
+    const image = this.category().image;
+    return typeof image === 'string' && image !== '' ? image : MENU_PICTURE;
+  });
+  protected readonly menuId = computed(() => `category_${this.category().id ?? ''}`);
+  protected readonly contentId = `category-main-${++screens}`;
+  protected readonly canSearch = isAvailable('SearchPage');
+  protected readonly texts = new RefresherTexts(inject(TranslateService));
+
+  private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
+
+  ngOnInit(): void {
+    const category = categoryOf(this.data());
+    if (!category) return;
+    void this.getChilds(category.id);
+    void this.getPosts();
+    void this.subscriptions.read().then(
+      () => this.subscribeRead.set(true),
+      () => this.subscribeRead.set(true),
+    );
+  }
+
+  /** Each entry makes this screen's menu the one that opens; covered screens' menus rest. */
+  ionViewWillEnter(): void {
+    const menu = this.sideMenu();
+    if (menu) menu.disabled = false;
+  }
+
+  ionViewWillLeave(): void {
+    const menu = this.sideMenu();
+    if (menu) menu.disabled = true;
+  }
+
+  /** Page 1 in place of the list, or with the endless-scroll handle, the next page appended. */
+  async getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
+    try {
+      if (infinite) await this.list.load();
+      else await this.list.reload();
+    } finally {
+      await infinite?.complete();
+      await refresher?.complete();
+    }
+  }
+
+  /** Pull-to-refresh: the posts only; subcategories and subscriptions stay as read. */
+  async doRefresh(refresher: Completable): Promise<void> {
+    this.core.updateTime();
+    await this.getPosts(refresher);
+  }
+
+  async load(event: Event): Promise<void> {
+    await this.getPosts(undefined, event.target as unknown as Completable);
+  }
+
+  /** The error state's button: page 1 again, with a new time parameter. */
+  async retry(): Promise<void> {
+    if (this.list.loading()) return;
+    this.core.updateTime();
+    await this.list.reload();
+  }
+
+  /**
+   * Subscribes to the category's notices or ends the subscription: the push tag and the stored
+   * list change together; the push call is not waited for and its failure is not told.
+   */
+  changeSubscribe(): Promise<void> {
+    const { id, name } = this.category();
+    if (id === undefined) return Promise.resolve();
+    const key = String(id);
+    if (this.subscribed()) {
+      this.push.deleteTag(key).catch(() => undefined);
+      return this.subscriptions.unsubscribe(id).catch(() => undefined);
+    }
+    const value = typeof name === 'string' ? name : '';
+    this.push.sendTag(key, value).catch(() => undefined);
+    return this.subscriptions.subscribe(id, value).catch(() => undefined);
+  }
+
+  toggleDescription(): void {
+    this.isShow.update((shown) => !shown);
+  }
+
+  async menu(): Promise<void> {
+    await this.sideMenu()?.open();
+  }
+
+  async home(): Promise<void> {
+    await this.nav.popToRoot();
+  }
+
+  search(): void {
+    void this.nav.push('SearchPage', { data: this.category() });
+  }
+
+  async openChild(child: Category): Promise<void> {
+    await this.sideMenu()?.close(false);
+    await this.nav.push('DetailCategoryPage', { data: child });
+  }
+
+  private async getChilds(id: number): Promise<void> {
+    try {
+      const answer = await firstValueFrom(this.core.request(`m_categories?parent=${id}`));
+      this.childs.set(categoryList(parseAnswer(answer)));
+    } catch {
+      // Without subcategories the menu simply lists none.
+    }
+  }
+
+  private sideMenu(): SideMenu | undefined {
+    return this.menuElement()?.nativeElement as SideMenu | undefined;
+  }
+}

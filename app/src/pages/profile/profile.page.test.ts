@@ -1,0 +1,316 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, of, throwError, type Observable } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+
+import english from '../../assets/i18n/english.json';
+import { KEY_VALUE_STORE } from '../../platform/store/store';
+import { FakeKeyValueStore } from '../../platform/store/store.fake';
+import { Alerts } from '../../services/alerts';
+import { FakeAlerts } from '../../services/alerts.fake';
+import { Core, CoreFailure, type CoreAnswer, type RequestOptions } from '../../services/core';
+import { Toasts } from '../../services/toasts';
+import { FakeToasts } from '../../services/toasts.fake';
+import { Nav } from '../../shell/nav';
+import { FakeNav } from '../../shell/nav.fake';
+import { settle } from '../../testing/settle';
+import { ProfilePage } from './profile.page';
+
+type Reply = () => Observable<CoreAnswer>;
+
+class FakeCore {
+  readonly requests: { path: string; options: RequestOptions }[] = [];
+  readonly replies = new Map<string, Reply>();
+  request(path: string, options: RequestOptions = {}) {
+    this.requests.push({ path, options });
+    const reply = this.replies.get(path);
+    return reply ? reply() : throwError(() => new CoreFailure());
+  }
+}
+
+const answer = (body: unknown, status = 200): CoreAnswer => ({
+  status,
+  statusText: '',
+  url: '',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const ok =
+  (body: unknown): Reply =>
+  () =>
+    of(answer(body));
+const refused =
+  (body: unknown, status = 400): Reply =>
+  () =>
+    throwError(() => new CoreFailure(answer(body, status)));
+
+function lookup(key: string): unknown {
+  return key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
+}
+
+const SESSION = {
+  token: 'header.payload.signature',
+  id: 5,
+  user_display_name: 'Demo Reader',
+  user_email: 'reader@vorn.example',
+  user_nicename: 'reader',
+  avatar: 'http://site.example/a.svg',
+};
+const PERSONAL = {
+  method: 'POST',
+  headers: { Authorization: 'Bearer header.payload.signature' },
+  withCredentials: true,
+};
+
+/** `null`: nothing stored under `login`. */
+async function setUp(stored: unknown = SESSION) {
+  const core = new FakeCore();
+  const store = new FakeKeyValueStore(stored === null ? {} : { login: stored });
+  const nav = new FakeNav();
+  const toasts = new FakeToasts();
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Core, useValue: core },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: Nav, useValue: nav },
+      { provide: Toasts, useValue: toasts },
+      { provide: Alerts, useValue: alerts },
+      { provide: TranslateService, useValue: { instant: (key: string) => lookup(key) ?? key } },
+    ],
+  });
+  TestBed.overrideComponent(ProfilePage, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(ProfilePage);
+  fixture.detectChanges();
+  await settle();
+  return { page: fixture.componentInstance, core, store, nav, toasts: toasts.shown, alerts };
+}
+
+function tap(alerts: FakeAlerts, text: string, values?: Record<string, string>): void {
+  const button = alerts.shown.at(-1)?.buttons.find((entry) => entry.text === text);
+  if (!button) throw new Error(`no button ${text}`);
+  button.handler?.(values);
+}
+
+describe('ProfilePage: the stored login', () => {
+  it('fills the form and builds the token header once', async () => {
+    const { page } = await setUp();
+    expect(page.formUpdate.getRawValue()).toEqual({
+      name: 'Demo Reader',
+      email: 'reader@vorn.example',
+    });
+    expect(page.headers).toEqual({ Authorization: 'Bearer header.payload.signature' });
+    expect(page.valid()).toBe(true);
+  });
+
+  it('without a record, or without an id, shows nothing', async () => {
+    for (const stored of [null, { token: 't', user_display_name: 'No id' }]) {
+      TestBed.resetTestingModule();
+      const { page } = await setUp(stored);
+      expect(page['shown']()).toBe(false);
+    }
+  });
+
+  it('without a token: no log-out button, no header, and Save sends nothing', async () => {
+    const { page, core } = await setUp({ ...SESSION, token: undefined });
+    expect(page['shown']()).toBe(true);
+    expect(page['signedIn']()).toBe(false);
+    expect(page.headers).toBeUndefined();
+    await page.update();
+    expect(core.requests).toEqual([]);
+  });
+});
+
+describe('ProfilePage: saving name and e-mail', () => {
+  it("keeps the site's values in the form and the stored record", async () => {
+    const { page, core, store, toasts } = await setUp();
+    core.replies.set(
+      'users/5',
+      ok({ id: 5, name: 'New Name', email: 'new@vorn.example', username: 'reader' }),
+    );
+    page.formUpdate.setValue({ name: '  New Name ', email: 'NEW@vorn.example' });
+
+    await page.update();
+
+    expect(core.requests).toEqual([
+      {
+        path: 'users/5',
+        options: { ...PERSONAL, body: { name: '  New Name ', email: 'NEW@vorn.example' } },
+      },
+    ]);
+    expect(store.data.get('login')).toEqual({
+      ...SESSION,
+      user_display_name: 'New Name',
+      user_email: 'new@vorn.example',
+    });
+    expect(page.formUpdate.getRawValue()).toEqual({ name: 'New Name', email: 'new@vorn.example' });
+    expect(toasts).toEqual(['short:Updated']);
+    expect(page.updating()).toBe(false);
+  });
+
+  it.each([
+    ['an address of another account', { code: 'rest_user_invalid_email' }, 'Email has been used'],
+    ['an account not ours', { code: 'rest_cannot_edit' }, "You can't edit this account"],
+    ['a bad value', { code: 'rest_invalid_param' }, 'The information is invalid'],
+    ['an ended login', { code: 'jwt_auth_invalid_token' }, english.profile.errors.default],
+    ['a body without a code', '<html>', english.profile.errors.default],
+  ])('refused for %s: a long toast, the record untouched', async (_d, body, text) => {
+    const { page, core, store, toasts } = await setUp();
+    core.replies.set('users/5', refused(body, 403));
+    page.formUpdate.setValue({ name: 'X', email: 'x@vorn.example' });
+    await page.update();
+    expect(toasts).toEqual([`long:${text}`]);
+    expect(store.data.get('login')).toEqual(SESSION);
+    expect(page.updating()).toBe(false);
+  });
+
+  it('an answer that is no user record is a failure', async () => {
+    const { page, core, store, toasts } = await setUp();
+    core.replies.set('users/5', ok(true));
+    await page.update();
+    expect(toasts).toEqual([`long:${english.profile.errors.default}`]);
+    expect(store.data.get('login')).toEqual(SESSION);
+  });
+
+  it('an invalid form sends nothing', async () => {
+    const { page, core } = await setUp();
+    page.formUpdate.setValue({ name: '', email: 'reader@vorn.example' });
+    expect(page.valid()).toBe(false);
+    await page.update();
+    expect(core.requests).toEqual([]);
+  });
+
+  it('a second Save while one runs sends nothing', async () => {
+    const { page, core } = await setUp();
+    const subject = new Subject<CoreAnswer>();
+    core.replies.set('users/5', () => subject.asObservable());
+    const first = page.update();
+    expect(page.updating()).toBe(true);
+    await page.update();
+    expect(core.requests).toHaveLength(1);
+    subject.next(answer({ name: 'Demo Reader', email: 'reader@vorn.example' }));
+    subject.complete();
+    await first;
+    expect(page.updating()).toBe(false);
+  });
+});
+
+describe('ProfilePage: changing the password', () => {
+  it('asks twice, masked, for a new password; only the buttons close the alert', async () => {
+    const { page, alerts } = await setUp();
+    await page.password();
+    expect(alerts.shown[0]).toMatchObject({
+      header: 'Change password',
+      backdropDismiss: false,
+      inputs: [
+        { name: 'password', type: 'password', placeholder: 'New password' },
+        { name: 'repass', type: 'password', placeholder: 'Confirm password' },
+      ],
+    });
+    expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Change', 'Cancel']);
+  });
+
+  it('sends both values with the token; the record stays as it was', async () => {
+    const { page, core, store, toasts, alerts } = await setUp();
+    core.replies.set('users/5', ok({ id: 5, name: 'Demo Reader' }));
+    await page.password();
+    tap(alerts, 'Change', { password: 'n3w', repass: 'n3w' });
+    expect(page.loading()).toBe(true);
+    await settle();
+    expect(core.requests).toEqual([
+      { path: 'users/5', options: { ...PERSONAL, body: { password: 'n3w', repass: 'n3w' } } },
+    ]);
+    expect(toasts).toEqual(['short:Change password successful']);
+    expect(store.data.get('login')).toEqual(SESSION);
+    expect(page.loading()).toBe(false);
+  });
+
+  it.each([
+    [
+      'different values',
+      { password: 'a', repass: 'b' },
+      ["long:Password and Confirm password don't match"],
+    ],
+    ['an empty confirmation', { password: 'a', repass: '' }, []],
+  ])('%s: no request', async (_d, values, shown) => {
+    const { page, core, alerts, toasts } = await setUp();
+    await page.password();
+    tap(alerts, 'Change', values);
+    await settle();
+    expect(core.requests).toEqual([]);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('a refusal shows its text', async () => {
+    const { page, core, alerts, toasts } = await setUp();
+    core.replies.set('users/5', refused({ code: 'rest_invalid_param' }));
+    await page.password();
+    tap(alerts, 'Change', { password: 'a\\b', repass: 'a\\b' });
+    await settle();
+    expect(toasts).toEqual(['long:The information is invalid']);
+  });
+});
+
+describe('ProfilePage: ending the other logins', () => {
+  it.each([
+    ['true', ok(true), 'short:Success'],
+    ['false', ok(false), 'short:Failure'],
+    ['a refusal', refused({ code: 'need_login' }, 401), 'long:You need to login'],
+    [
+      'no answer',
+      () => throwError(() => new CoreFailure()),
+      `long:${english.profile.errors.default}`,
+    ],
+  ] as [string, Reply, string][])('answered %s', async (_d, reply, toast) => {
+    const { page, core, alerts, toasts, store } = await setUp();
+    core.replies.set('m_users/keep', reply);
+    await page.keep();
+    expect(alerts.shown[0]).toMatchObject({
+      header: 'Logout another device',
+      message: 'Are you sure to logout all logins on another device?',
+    });
+    tap(alerts, 'Yes');
+    await settle();
+    expect(core.requests).toEqual([{ path: 'm_users/keep', options: PERSONAL }]);
+    expect(toasts).toEqual([toast]);
+    expect(store.data.get('login')).toEqual(SESSION);
+  });
+
+  it('"No" sends nothing, and a password change in progress blocks it', async () => {
+    const { page, core, alerts } = await setUp();
+    await page.keep();
+    tap(alerts, 'No');
+    expect(core.requests).toEqual([]);
+
+    core.replies.set('users/5', () => new Subject<CoreAnswer>().asObservable());
+    await page.password();
+    tap(alerts, 'Change', { password: 'a', repass: 'a' });
+    expect(page.loading()).toBe(true);
+    await page.keep();
+    expect(alerts.shown.at(-1)?.header).toBe('Change password');
+  });
+});
+
+describe('ProfilePage: logout', () => {
+  it('"Yes" removes the login and goes back; "No" keeps it', async () => {
+    const { page, core, alerts, store, nav } = await setUp();
+    await page.logout();
+    expect(alerts.shown[0]).toMatchObject({
+      header: 'Logout',
+      message: 'Are you sure to logout?',
+    });
+    expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
+    tap(alerts, 'No');
+    await settle();
+    expect(store.data.has('login')).toBe(true);
+
+    await page.logout();
+    tap(alerts, 'Yes');
+    await settle();
+    expect(store.data.has('login')).toBe(false);
+    expect(nav.calls).toEqual(['pop']);
+    // Logging out is the app's own business: the site is not told.
+    expect(core.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,183 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** The rule sets every screen is held to. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+/** The smallest tap target, in CSS pixels, either way. */
+export const MIN_TARGET = 44;
+
+/** What a reader taps; the first match on the way up from an inner part is the one measured. */
+const TARGETS = [
+  'button',
+  'a[href]',
+  'a[value]',
+  '[role="button"]',
+  '[role="link"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-tab-button',
+  'ion-item[button]',
+  'ion-picker-column-option',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+].join(', ');
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+export interface SmallTarget {
+  target: string;
+  width: number;
+  height: number;
+}
+
+export interface Audit {
+  /** Serious and critical axe violations. */
+  violations: Finding[];
+  /** Moderate and minor ones, reported but not failed on. */
+  notes: Finding[];
+  smallTargets: SmallTarget[];
+}
+
+export interface AuditOptions {
+  /** Selectors axe leaves out, such as a third party's frame. */
+  exclude?: string[];
+}
+
+/**
+ * Runs axe over the whole page (Ionic's shadow roots included) and measures every visible tap
+ * target. Call it once the state to check is on screen and settled.
+ */
+export async function audit(page: Page, options: AuditOptions = {}): Promise<Audit> {
+  // Overlays and pages animate in; axe reads colours mid-fade otherwise.
+  await settleAnimations(page);
+  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  const findings = result.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.map(String).join(' >> ')),
+  }));
+  return {
+    violations: findings.filter((f) => f.impact === 'serious' || f.impact === 'critical'),
+    notes: findings.filter((f) => f.impact !== 'serious' && f.impact !== 'critical'),
+    smallTargets: await smallTargets(page),
+  };
+}
+
+/**
+ * Checks the state on screen: no serious or critical axe violation, no tap target under
+ * 44×44. Soft, so one journey reports every state that fails; `state` names it in the report.
+ */
+export async function expectAccessible(
+  page: Page,
+  state: string,
+  options: AuditOptions = {},
+): Promise<Audit> {
+  const result = await audit(page, options);
+  if (result.notes.length > 0) {
+    report(state, result.notes);
+  }
+  expect.soft(result.violations, `axe violations in "${state}"`).toEqual([]);
+  expect.soft(result.smallTargets, `tap targets under ${MIN_TARGET}px in "${state}"`).toEqual([]);
+  return result;
+}
+
+/** Minor findings go to the output, so a later screen's author sees them without a failure. */
+function report(state: string, notes: Finding[]): void {
+  const lines = notes.map((note) => `  ${note.impact} ${note.rule}: ${note.targets.join(', ')}`);
+  console.log(`[a11y] "${state}" (not failed on):\n${lines.join('\n')}`);
+}
+
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations({ subtree: true } as GetAnimationsOptions)
+      .filter((animation) => animation.playState === 'running' && animation.effect)
+      .filter((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return timing !== undefined && timing.endTime !== Infinity;
+      });
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/** Every visible tap target smaller than MIN_TARGET, shadow roots included. */
+async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const found: Element[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const element of Array.from(root.querySelectorAll('*'))) {
+          if (element.matches(selector)) found.push(element);
+          if (element.shadowRoot) walk(element.shadowRoot);
+        }
+      };
+      walk(document);
+
+      /** The element's parent, crossing out of a shadow root to its host. */
+      const up = (element: Element): Element | null =>
+        element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      const insideTarget = (element: Element) => {
+        for (let node = up(element); node; node = up(node)) if (found.includes(node)) return true;
+        return false;
+      };
+      const hiddenFromReaders = (element: Element) => {
+        for (let node: Element | null = element; node; node = up(node)) {
+          if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert'))
+            return true;
+        }
+        return false;
+      };
+      // A link in running text is exempt, as WCAG exempts inline targets: it grows with the text.
+      const inlineInText = (element: Element) =>
+        element.localName === 'a' &&
+        getComputedStyle(element).display === 'inline' &&
+        (element.parentElement?.textContent ?? '').trim().length >
+          (element.textContent ?? '').trim().length;
+      const describe = (element: Element) => {
+        const id = element.id ? `#${element.id}` : '';
+        const classes = Array.from(element.classList)
+          .filter((name) => !/^(ion-|md|ios|hydrated|in-|button-|activated|sc-)/.test(name))
+          .slice(0, 3)
+          .map((name) => `.${name}`)
+          .join('');
+        const label =
+          element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 24);
+        return `${element.localName}${id}${classes}${label ? ` "${label}"` : ''}`;
+      };
+
+      const small: { target: string; width: number; height: number }[] = [];
+      for (const element of found) {
+        if (insideTarget(element) || hiddenFromReaders(element) || inlineInText(element)) continue;
+        // A field inside a label is tapped through its label.
+        const measured =
+          element.localName === 'input' && element.closest('label')
+            ? (element.closest('label') as Element)
+            : element;
+        if (!measured.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
+          continue;
+        }
+        const box = measured.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.width < min - 0.5 || box.height < min - 0.5) {
+          small.push({
+            target: describe(element),
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          });
+        }
+      }
+      return small;
+    },
+    { selector: TARGETS, min: MIN_TARGET },
+  );
+}

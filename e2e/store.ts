@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+
+// The app's key-value store, read and written straight from IndexedDB.
+const DATABASE = 'murvale_vorn_application';
+const STORE = 'keyvaluepairs';
+
+/** Runs one request on the store; the store is made when the app has not made it yet. */
+function onStore<T>(
+  page: Page,
+  mode: IDBTransactionMode,
+  act: { kind: 'get' | 'put' | 'keys'; key?: string; value?: unknown },
+): Promise<T> {
+  return page.evaluate(
+    ([database, store, mode, act]) =>
+      new Promise<T>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            return resolve((act.kind === 'keys' ? [] : undefined) as T);
+          }
+          const tx = db.transaction(store, mode);
+          const objects = tx.objectStore(store);
+          const request =
+            act.kind === 'get'
+              ? objects.get(act.key as string)
+              : act.kind === 'put'
+                ? objects.put(act.value, act.key as string)
+                : objects.getAllKeys();
+          tx.oncomplete = () => {
+            db.close();
+            resolve((act.kind === 'put' ? undefined : request.result) as T);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [DATABASE, STORE, mode, act] as const,
+  );
+}
+
+export function readStored(page: Page, key: string): Promise<unknown> {
+  return onStore(page, 'readonly', { kind: 'get', key });
+}
+
+export function writeStored(page: Page, key: string, value: unknown): Promise<void> {
+  return onStore(page, 'readwrite', { kind: 'put', key, value });
+}
+
+export function storedKeys(page: Page): Promise<string[]> {
+  return onStore(page, 'readonly', { kind: 'keys' });
+}
