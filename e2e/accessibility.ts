@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** The rule sets every screen is held to. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -91,13 +91,23 @@ export async function expectAccessible(
   return result;
 }
 
-/** Minor findings go to the output, so a later screen's author sees them without a failure. */
+/**
+ * Minor findings go to the test's annotations, so a passing run stays quiet; `A11Y_NOTES=1`
+ * prints them too, for a screen's author who wants to see them.
+ */
 function report(state: string, notes: Finding[]): void {
   const lines = notes.map((note) => `  ${note.impact} ${note.rule}: ${note.targets.join(', ')}`);
-  console.log(`[a11y] "${state}" (not failed on):\n${lines.join('\n')}`);
+  const text = `"${state}" (not failed on):\n${lines.join('\n')}`;
+  test.info().annotations.push({ type: 'a11y', description: text });
+  if (process.env['A11Y_NOTES'] === '1') console.log(`[a11y] ${text}`);
 }
 
 async function settleAnimations(page: Page): Promise<void> {
+  // A tapped control keeps its pressed look for a moment after the tap; the audit is of the
+  // resting screen.
+  await page
+    .waitForFunction(() => !document.querySelector('.ion-activated'), undefined, { timeout: 2000 })
+    .catch(() => undefined);
   await page.evaluate(async () => {
     const running = document
       .getAnimations({ subtree: true } as GetAnimationsOptions)

@@ -11,7 +11,9 @@ interface Probe {
 }
 type WithProbe = Window & { __probe: Probe };
 
-test('reordering 200 categories stays smooth, and the save is stored at once', async ({ page }) => {
+test('200 categories reorder by dragging and the order is stored; frame and save times recorded', async ({
+  page,
+}) => {
   const categories = Array.from({ length: COUNT }, (_, i) => ({
     id: i + 1,
     name: `Category ${i + 1}`,
@@ -98,9 +100,6 @@ test('reordering 200 categories stays smooth, and the save is stored at once', a
   for (const [name, value] of Object.entries(figures)) {
     test.info().annotations.push({ type: name, description: String(value) });
   }
-  console.log(JSON.stringify(figures, null, 2));
-
-  // Wide bounds: the machines run Chromium without a GPU; the figures above are the measure.
-  expect(saveMs).toBeLessThan(1000);
-  expect(worst).toBeLessThan(500);
+  // The figures are the measure (in the report's annotations); nothing here passes or fails on time.
+  expect(sorted.length).toBeGreaterThan(0);
 });

@@ -17,9 +17,9 @@ export class Toasts {
     return this.show(message, LONG_MS);
   }
 
-  /** The one toast at the bottom of the screen. */
+  /** The one toast at the bottom of the screen, a long one. */
   bottom(message: string): Promise<void> {
-    return this.show(message, SHORT_MS, 'bottom');
+    return this.show(message, LONG_MS, 'bottom');
   }
 
   private async show(
