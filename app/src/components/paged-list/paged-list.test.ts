@@ -253,3 +253,35 @@ describe('PagedList', () => {
     expect(state(list)).toEqual({ items: [], page: 1, over: true, loaded: true });
   });
 });
+
+describe('PagedList.show', () => {
+  it.each([
+    ['an answer', (source: FakeSource) => source.answer(0, [1, 2])],
+    ['a failure', (source: FakeSource) => source.fail(0)],
+  ])('completes the refresher once page 1 ends in %s', async (_what, end) => {
+    const source = new FakeSource();
+    const list = source.list();
+    let completed = 0;
+    const shown = list.show({ complete: () => void completed++ });
+    expect(source.calls.map((call) => call.page)).toEqual([1]);
+    expect(completed).toBe(0);
+    end(source);
+    await shown;
+    expect(completed).toBe(1);
+  });
+
+  it('with the endless-scroll handle, appends the next page and completes that handle', async () => {
+    const source = new FakeSource();
+    const list = source.list();
+    const first = list.show();
+    source.answer(0, [1, 2]);
+    await first;
+    let completed = 0;
+    const next = list.show(undefined, { complete: () => void completed++ });
+    source.answer(1, [3]);
+    await next;
+    expect(source.calls.map((call) => call.page)).toEqual([1, 2]);
+    expect(ids(list)).toEqual([1, 2, 3]);
+    expect(completed).toBe(1);
+  });
+});

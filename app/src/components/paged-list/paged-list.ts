@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { Subject, firstValueFrom, takeUntil, type Observable } from 'rxjs';
 
 import { busyFlag } from '../../services/busy';
+import type { Completable } from '../refresher/refresher.component';
 import { failureKind, type FailureKind } from '../../services/core';
 
 export interface PagedListOptions<T> {
@@ -72,6 +73,20 @@ export class PagedList<T> {
       await this.fetch(1, false);
     } finally {
       if (this.reloadingIn === generation) this.reloadingIn = undefined;
+    }
+  }
+
+  /**
+   * Page 1 in place of the list, or with the endless-scroll handle the next page appended; the
+   * handles of the refresher and the endless scroll are completed however the load ends.
+   */
+  async show(refresher?: Completable, infinite?: Completable): Promise<void> {
+    try {
+      if (infinite) await this.load();
+      else await this.reload();
+    } finally {
+      await infinite?.complete();
+      await refresher?.complete();
     }
   }
 

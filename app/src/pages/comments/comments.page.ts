@@ -206,14 +206,8 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   /** Page 1 in place of the list, or with the endless-scroll handle, the next page appended. */
-  async getComments(refresher?: Completable, infinite?: Completable): Promise<void> {
-    try {
-      if (infinite) await this.list.load();
-      else await this.list.reload();
-    } finally {
-      await infinite?.complete();
-      await refresher?.complete();
-    }
+  getComments(refresher?: Completable, infinite?: Completable): Promise<void> {
+    return this.list.show(refresher, infinite);
   }
 
   async doRefresh(refresher: Completable): Promise<void> {

@@ -160,14 +160,8 @@ export class DetailCategoryPage implements OnInit {
   }
 
   /** Page 1 in place of the list, or with the endless-scroll handle, the next page appended. */
-  async getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
-    try {
-      if (infinite) await this.list.load();
-      else await this.list.reload();
-    } finally {
-      await infinite?.complete();
-      await refresher?.complete();
-    }
+  getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
+    return this.list.show(refresher, infinite);
   }
 
   /** Pull-to-refresh: the posts only; subcategories and subscriptions stay as read. */

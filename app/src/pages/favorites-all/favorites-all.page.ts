@@ -62,14 +62,8 @@ export class FavoritesAllPage {
   }
 
   /** Page 1 in place of the list, or with the endless-scroll handle, the next page appended. */
-  async getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
-    try {
-      if (infinite) await this.list.load();
-      else await this.list.reload();
-    } finally {
-      await infinite?.complete();
-      await refresher?.complete();
-    }
+  getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
+    return this.list.show(refresher, infinite);
   }
 
   async load(event: Event): Promise<void> {

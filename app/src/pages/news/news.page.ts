@@ -69,14 +69,8 @@ export class NewsPage {
   }
 
   /** Page 1 in place of the list, or with the endless-scroll handle, the next page appended. */
-  async getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
-    try {
-      if (infinite) await this.list.load();
-      else await this.list.reload();
-    } finally {
-      await infinite?.complete();
-      await refresher?.complete();
-    }
+  getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
+    return this.list.show(refresher, infinite);
   }
 
   async doRefresh(refresher: Completable): Promise<void> {
