@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { DEFAULT_FONT_SIZE, fontSizeOf, rootFontSize } from './font-size';
 import { STORE_KEYS } from './store-keys';
+import { textFor } from './texts';
 import { DEFAULT_THEME, themeOf, themedClass, type Theme } from './theme';
 
 /**
@@ -72,10 +73,8 @@ export class Preferences {
       return false;
     }
     this.language.set(name);
-    const tag: unknown = this.translate.instant('general.lang');
-    if (typeof tag === 'string' && tag !== '' && tag !== 'general.lang') {
-      this.document.documentElement.lang = tag;
-    }
+    const tag = textFor(this.translate, 'general.lang');
+    if (tag) this.document.documentElement.lang = tag;
     return true;
   }
 

@@ -1,5 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
 
+import { textFor } from '../../services/texts';
 import { isKnownIcon, spinnerName } from '../../shell/icons';
 
 /** The common look of pull-to-refresh and of the endless-scroll spinner, from `general`. */
@@ -11,10 +12,7 @@ export class RefresherTexts {
   readonly infiniteSpinner: ReturnType<typeof spinnerName>;
 
   constructor(translate: Pick<TranslateService, 'instant'>) {
-    const text = (key: string): string => {
-      const value: unknown = translate.instant(`general.${key}`);
-      return typeof value === 'string' && value !== `general.${key}` ? value : '';
-    };
+    const text = (key: string): string => textFor(translate, `general.${key}`);
     const icon = text('pullingIcon');
     this.pullingIcon = icon && isKnownIcon(icon) ? icon : undefined;
     this.pullingText = text('pullToRefresh');
