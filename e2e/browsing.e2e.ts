@@ -143,7 +143,7 @@ test.describe('the categories tab', () => {
     const screen = new CategoryScreen(page);
     await screen.waitLoaded('Travel');
     await screen.scrollUntil(total);
-    await expect(screen.endlessScroll).toHaveCount(0);
+    await screen.scrollPastLastPage();
     await expect(screen.posts).toHaveCount(total);
 
     await screen.openMenu();
@@ -224,6 +224,6 @@ test.describe('category links', () => {
     screen = new CategoryScreen(page);
     await screen.waitLoaded('Coastlines');
     await screen.scrollUntil(12);
-    await expect(screen.endlessScroll).toHaveCount(0);
+    await screen.scrollPastLastPage();
   });
 });

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, seedReturningReader, test } from './fixtures';
 import { StoredValues } from './pages/browsing';
 import { FavoritesTab } from './pages/favorites';
+import { scrollPastLastPage } from './pages/scroll';
 
 interface SitePost {
   id: number;
@@ -98,7 +99,7 @@ test.describe('the favourites tab', () => {
       );
       expect(await favorites.posts.count()).toBe(expected.length);
     }).toPass({ timeout: 15_000 });
-    await expect(favorites.all.locator('ion-infinite-scroll')).toHaveCount(0);
+    await scrollPastLastPage(favorites.postsContent, favorites.all.locator('ion-infinite-scroll'));
     expect(await favorites.posts.locator('.title').allTextContents()).toEqual(expected);
 
     // The choice survives a new start.

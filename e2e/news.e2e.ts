@@ -72,7 +72,7 @@ test.describe('the news tab', () => {
     expect(await firstItem?.evaluate((el) => el.isConnected)).toBe(true);
 
     await news.scrollUntil(listed);
-    await expect(news.endlessScroll).toHaveCount(0);
+    await news.scrollPastLastPage();
     await expect(news.listPosts).toHaveCount(listed);
     const ids = await news.listPosts.evaluateAll((items) => items.length);
     expect(ids).toBe(listed);

@@ -63,7 +63,7 @@ test.describe('the search screen', () => {
     await search.input.fill('harbour');
     const all = pages.flat();
     await search.scrollUntil(all.length);
-    await expect(search.endlessScroll).toHaveCount(0);
+    await search.scrollPastLastPage();
     expect(sent.map((r) => [params(r)['search'], params(r)['page']])).toEqual(
       pages.map((_, n) => ['night', String(n + 1)]).concat([['night', String(pages.length + 1)]]),
     );

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readStored, writeStored } from '../store';
+import { scrollPastLastPage, scrollToEnd } from './scroll';
 
 /** The app's key-value store in the page: read and write entries as the app keeps them. */
 export class StoredValues {
@@ -12,11 +13,6 @@ export class StoredValues {
   set(key: string, value: unknown): Promise<void> {
     return writeStored(this.page, key, value);
   }
-}
-
-/** Scrolls an `ion-content` to its end, as a reader's swipe would. */
-async function scrollToEnd(content: Locator): Promise<void> {
-  await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
 }
 
 /** Taps a home tab by its id ("videos", "images", "categories"). */
@@ -187,5 +183,9 @@ export class CategoryScreen {
       await scrollToEnd(this.content);
       expect(await this.posts.count()).toBeGreaterThanOrEqual(count);
     }).toPass({ timeout: 15_000 });
+  }
+
+  async scrollPastLastPage(): Promise<void> {
+    await scrollPastLastPage(this.content, this.endlessScroll);
   }
 }

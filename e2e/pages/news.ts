@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
+import { scrollPastLastPage, scrollToEnd } from './scroll';
+
 /** The news tab: carousel, column block, the reader's list, endless scroll, pull-to-refresh. */
 export class NewsTab {
   readonly screen: Locator;
@@ -50,9 +52,11 @@ export class NewsTab {
 
   /** Scrolls to the end of the content, as a reader's swipe would. */
   async scrollToEnd(): Promise<void> {
-    await this.content.evaluate(async (el) => {
-      await (el as HTMLIonContentElement).scrollToBottom(0);
-    });
+    await scrollToEnd(this.content);
+  }
+
+  async scrollPastLastPage(): Promise<void> {
+    await scrollPastLastPage(this.content, this.endlessScroll);
   }
 
   /** Scrolls to the end until `count` posts are listed in the reader's layout. */

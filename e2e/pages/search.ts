@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
+import { scrollPastLastPage, scrollToEnd } from './scroll';
+
 /** The search screen: its bar, the history panel and the results. */
 export class SearchScreen {
   readonly openButton: Locator;
@@ -62,9 +64,13 @@ export class SearchScreen {
   /** Scrolls to the end until `count` results are listed. */
   async scrollUntil(count: number): Promise<void> {
     await expect(async () => {
-      await this.content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await scrollToEnd(this.content);
       expect(await this.results.count()).toBeGreaterThanOrEqual(count);
     }).toPass({ timeout: 15_000 });
+  }
+
+  async scrollPastLastPage(): Promise<void> {
+    await scrollPastLastPage(this.content, this.endlessScroll);
   }
 
   async tapAlert(text: string): Promise<void> {
