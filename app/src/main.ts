@@ -4,16 +4,20 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { choosePlatformProviders } from './platform/platform.choice';
 import { platformProviders } from './platform/platform.providers';
 import { provideFramework } from './shell/framework';
 import { isFramed } from './shell/framing';
 import { registerIcons } from './shell/icons';
 import { RootComponent } from './shell/root.component';
 
-if (!isFramed(window)) start();
+if (!isFramed(window)) void start();
 
-function start(): void {
+async function start(): Promise<void> {
   registerIcons();
+  const ports = await choosePlatformProviders(window, platformProviders, () =>
+    import('./platform/platform.providers.native').then((m) => m.nativePlatformProviders()),
+  );
   bootstrapApplication(RootComponent, {
     providers: [
       provideZonelessChangeDetection(),
@@ -27,7 +31,7 @@ function start(): void {
           failOnError: true,
         }),
       }),
-      platformProviders(),
+      ports,
     ],
   }).catch(() => undefined);
 }

@@ -17,11 +17,12 @@ import { BrowserExternalOpener } from './external/external.browser';
 import { FACEBOOK_LOGIN } from './facebook/facebook';
 import { BrowserFacebookLogin } from './facebook/facebook.browser';
 import { IMAGE_VIEWER } from './image-viewer/image-viewer';
-import { BrowserImageViewer } from './image-viewer/image-viewer.browser';
+import { webImageViewer } from './image-viewer/image-viewer.web';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { BrowserInAppBrowser } from './in-app-browser/in-app-browser.browser';
 import { NATIVE_ADS } from './native-ads/native-ads';
 import { BrowserNativeAds } from './native-ads/native-ads.browser';
+import { provideOfflineShell } from './offline-shell/offline-shell';
 import { PUSH_SERVICE } from './push/push';
 import { BrowserPushService } from './push/push.browser';
 import { SHARE_SHEET } from './share/share';
@@ -45,10 +46,11 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: FACEBOOK_LOGIN, useFactory: () => new BrowserFacebookLogin() },
     { provide: SHARE_SHEET, useFactory: () => new BrowserShareSheet() },
     { provide: CLIPBOARD, useFactory: () => new BrowserClipboard(inject(WINDOW)) },
-    { provide: IMAGE_VIEWER, useFactory: () => new BrowserImageViewer() },
+    { provide: IMAGE_VIEWER, useFactory: webImageViewer },
     { provide: IN_APP_BROWSER, useFactory: () => new BrowserInAppBrowser() },
     { provide: APP_VERSION, useFactory: () => new BrowserAppVersion() },
     { provide: DEEP_LINKS, useFactory: () => new BrowserDeepLinks() },
     { provide: WEB_CACHE, useFactory: () => new BrowserWebCache(inject(WINDOW)) },
+    provideOfflineShell(),
   ];
 }

@@ -313,19 +313,25 @@ describe('ContentTaps jumps', () => {
 describe('ContentTaps pictures', () => {
   const post = '<img src="https://site.test/uploads/harbour-300x200.png" title="The harbour">';
 
-  it('shows the full picture with its caption on the phone', async () => {
-    const { block, tap, http, viewer, host, done } = setUp(post, { phone: true });
-    await tap(block.querySelector('img'));
-    expect(host.busy()).toBe(true);
-    const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
-    expect(query(request.request.url, 'url')).toBe('https://site.test/uploads/harbour-300x200.png');
-    request.flush(JSON.stringify('https://site.test/uploads/harbour.png'));
-    await done();
-    expect(viewer.shown).toEqual([
-      { url: 'https://site.test/uploads/harbour.png', caption: 'The harbour' },
-    ]);
-    expect(host.busy()).toBe(false);
-  });
+  it.each([{ phone: true }, { phone: false }])(
+    'shows the full picture with its caption (on a phone: $phone)',
+    async ({ phone }) => {
+      const { block, tap, http, viewer, host, done } = setUp(post, { phone });
+      await tap(block.querySelector('img'));
+      expect(host.busy()).toBe(true);
+      const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
+      expect(query(request.request.url, 'url')).toBe(
+        'https://site.test/uploads/harbour-300x200.png',
+      );
+      request.flush(JSON.stringify('https://site.test/uploads/harbour.png'));
+      await done();
+      expect(viewer.shown).toEqual([
+        { url: 'https://site.test/uploads/harbour.png', caption: 'The harbour' },
+      ]);
+      expect(viewer.galleries[0]).toMatchObject({ index: 0, opener: 'img' });
+      expect(host.busy()).toBe(false);
+    },
+  );
 
   it('shows nothing for an empty answer', async () => {
     const { block, tap, http, viewer, done } = setUp(post, { phone: true });
@@ -335,12 +341,112 @@ describe('ContentTaps pictures', () => {
     expect(viewer.shown).toEqual([]);
   });
 
-  it('does nothing in a plain browser', async () => {
-    const { block, tap, viewer, host, done } = setUp(post);
+  it('does nothing where there is no viewer', async () => {
+    const { block, tap, viewer, host, done } = setUp(post, { phone: true });
+    viewer.present = false;
     await tap(block.querySelector('img'));
     await done();
     expect(host.busy()).toBe(false);
     expect(viewer.shown).toEqual([]);
+  });
+
+  it('takes a viewer that fails to open quietly', async () => {
+    const { block, tap, http, viewer, host, done } = setUp(post);
+    viewer.fail = true;
+    await tap(block.querySelector('img'));
+    http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/h.png"');
+    await expect(done()).resolves.toBeUndefined();
+    expect(host.busy()).toBe(false);
+  });
+
+  describe("the post's other pictures", () => {
+    const essay = `
+      <figure><img src="https://site.test/a-300.png" title="The breakwater" alt="Breakwater"></figure>
+      <p><a href="https://site.test/2025/other/"><img src="https://site.test/linked.png"></a></p>
+      <p>Well done <img class="emoji" src="https://site.test/smile.png" alt="🙂"></p>
+      <figure><img src="https://site.test/b-300.png" title="Nets drying"></figure>
+      <img src="https://site.test/c-300.png">`;
+
+    /** The essay in its record, under a featured picture with its own tap handler. */
+    function record() {
+      const setup = setUp(essay);
+      const article = document.createElement('article');
+      const featured = document.createElement('div');
+      featured.innerHTML = '<img src="https://site.test/featured.png" alt="">';
+      let pending: Promise<void> = Promise.resolve();
+      featured.addEventListener('click', (event) => {
+        pending = setup.taps.click(event, setup.host);
+      });
+      setup.block.replaceWith(article);
+      article.append(featured, setup.block);
+      const gallery = vi.spyOn(setup.viewer, 'showGallery');
+      return { ...setup, featured, gallery, featuredDone: () => pending };
+    }
+
+    it('come along in reading order, less linked pictures and emoji, from the tapped one', async () => {
+      const { block, tap, http, viewer, done } = record();
+      await tap(block.querySelectorAll('figure img')[1]);
+      http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/b.png"');
+      await done();
+      expect(viewer.galleries).toEqual([
+        {
+          pictures: [
+            { url: 'https://site.test/featured.png', alt: '' },
+            { url: 'https://site.test/a-300.png', caption: 'The breakwater', alt: 'Breakwater' },
+            { url: 'https://site.test/b.png', caption: 'Nets drying' },
+            { url: 'https://site.test/c-300.png' },
+          ],
+          index: 2,
+          opener: 'img',
+        },
+      ]);
+    });
+
+    it('from the featured picture too', async () => {
+      const { featured, tap, http, viewer, featuredDone } = record();
+      await tap(featured.querySelector('img'));
+      http
+        .expectOne(isRoute('wp/v2/m_tools/final_url'))
+        .flush('"https://site.test/featured-full.png"');
+      await featuredDone();
+      expect(viewer.galleries[0].index).toBe(0);
+      expect(viewer.galleries[0].pictures.map((picture) => picture.url)).toEqual([
+        'https://site.test/featured-full.png',
+        'https://site.test/a-300.png',
+        'https://site.test/b-300.png',
+        'https://site.test/c-300.png',
+      ]);
+    });
+
+    it('are looked up by the site only when the viewer asks, an empty answer giving none', async () => {
+      const { block, tap, http, gallery, done } = record();
+      await tap(block.querySelector('img'));
+      http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/a.png"');
+      await done();
+      const pictures = gallery.mock.calls[0][0].pictures;
+      expect(pictures[1].larger).toBeUndefined();
+
+      const full = pictures[3].larger!();
+      const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
+      expect(query(request.request.url, 'url')).toBe('https://site.test/c-300.png');
+      request.flush('"https://site.test/c.png"');
+      await expect(full).resolves.toBe('https://site.test/c.png');
+
+      const none = pictures[0].larger!();
+      http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('""');
+      await expect(none).resolves.toBeUndefined();
+    });
+
+    it('stay out when an emoji itself is tapped: it is shown alone', async () => {
+      const { block, tap, http, viewer, done } = record();
+      await tap(block.querySelector('img.emoji'));
+      http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/smile.png"');
+      await done();
+      expect(viewer.galleries[0]).toMatchObject({
+        pictures: [{ url: 'https://site.test/smile.png', alt: '🙂' }],
+        index: 0,
+      });
+    });
   });
 });
 

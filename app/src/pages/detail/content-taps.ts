@@ -89,7 +89,7 @@ export class ContentTaps implements OnDestroy {
         event.preventDefault();
         return this.openLink(element, boundary, host);
       case 'img':
-        return this.showImage(element, host);
+        return this.showImage(element, boundary, host);
       case 'open-captcha':
         return this.openCaptcha(element, host);
       case 'input':
@@ -118,25 +118,43 @@ export class ContentTaps implements OnDestroy {
     await host.scrollTo(jumpOffset(target, scroller));
   }
 
-  private async showImage(image: Element, host: TapHost): Promise<void> {
-    if (!this.device.isPhone()) return;
-    let url: unknown;
+  private async showImage(
+    image: Element,
+    boundary: Element | undefined,
+    host: TapHost,
+  ): Promise<void> {
+    if (!this.viewer.available()) return;
+    let url: string | undefined;
     try {
-      url = await host.busy.during(async () =>
-        parseAnswer(
-          await firstValueFrom(
-            this.core.request('m_tools/final_url', {
-              search: objectParams({ url: image.getAttribute('src') ?? '' }),
-            }),
-          ),
-        ),
-      );
+      url = await host.busy.during(() => this.fullAddress(image.getAttribute('src') ?? ''));
     } catch {
       return;
     }
-    if (typeof url !== 'string' || url === '') return;
-    const caption = image.getAttribute('title');
-    await this.viewer.show(url, caption ?? undefined).catch(() => undefined);
+    if (!url) return;
+    const found = postPictures(image, boundary);
+    const pictures = found.includes(image) ? found : [image];
+    const gallery = pictures.map((picture) => {
+      const caption = picture.getAttribute('title') ?? undefined;
+      const alt = picture.getAttribute('alt') ?? undefined;
+      if (picture === image) return { url, caption, alt };
+      const src = picture.getAttribute('src') ?? '';
+      // The others are looked up only when the reader comes near them.
+      return { url: src, caption, alt, larger: () => this.fullAddress(src) };
+    });
+    const opener = image instanceof HTMLElement ? image : undefined;
+    await this.viewer
+      .showGallery({ pictures: gallery, index: pictures.indexOf(image), opener })
+      .catch(() => undefined);
+  }
+
+  /** The site's address of the whole picture shown at `src`; undefined when it has none. */
+  private async fullAddress(src: string): Promise<string | undefined> {
+    const answer = parseAnswer(
+      await firstValueFrom(
+        this.core.request('m_tools/final_url', { search: objectParams({ url: src }) }),
+      ),
+    );
+    return typeof answer === 'string' && answer !== '' ? answer : undefined;
   }
 
   private openCaptcha(element: Element, host: TapHost): void {
@@ -232,6 +250,20 @@ export function tappedElement(target: EventTarget | null, boundary?: Element): E
     if (node === boundary) break;
   }
   return start;
+}
+
+/**
+ * The pictures of the post a tapped picture belongs to, in reading order: those of the whole
+ * record around the tapped block (featured picture and content), less pictures inside links,
+ * which open their link, and emoji drawn as pictures.
+ */
+export function postPictures(tapped: Element, boundary?: Element): Element[] {
+  const scope = boundary?.closest('article') ?? boundary ?? tapped.parentElement;
+  if (!scope) return [];
+  return Array.from(scope.querySelectorAll('img')).filter(
+    (image) =>
+      image.getAttribute('src') && !image.closest('a') && !image.matches('.emoji, .wp-smiley'),
+  );
 }
 
 /**

@@ -24,6 +24,8 @@ export class FakePushService implements PushService {
   readonly calls: PushCall[] = [];
   private readonly opened = new Listeners<[PushNotice]>();
   private readonly pending: PushNotice[] = [];
+  /** Handlers that came while notices waited, in order; the first still listening gets them. */
+  private claims: { handler: (notice: PushNotice) => void; active: boolean }[] = [];
 
   constructor(options: { tags?: PushTags; launchNotice?: PushNotice } = {}) {
     this.tags = { ...options.tags };
@@ -40,18 +42,14 @@ export class FakePushService implements PushService {
   }
 
   onNoticeOpened(handler: (notice: PushNotice) => void): () => void {
-    let subscribed = true;
+    const claim = { handler, active: true };
     const remove = this.opened.add(handler);
     if (this.pending.length) {
-      const waiting = this.pending.splice(0);
-      queueMicrotask(() => {
-        // A listener gone before delivery leaves the notices for the next one.
-        if (subscribed) waiting.forEach((notice) => handler(notice));
-        else this.pending.unshift(...waiting);
-      });
+      this.claims.push(claim);
+      queueMicrotask(() => this.deliverPending());
     }
     return () => {
-      subscribed = false;
+      claim.active = false;
       remove();
     };
   }
@@ -89,6 +87,13 @@ export class FakePushService implements PushService {
 
   listenerCount(): number {
     return this.opened.size;
+  }
+
+  /** A listener gone before delivery leaves the notices for the next one, even in the same turn. */
+  private deliverPending(): void {
+    const claim = this.claims.find((entry) => entry.active);
+    this.claims = [];
+    if (claim) for (const notice of this.pending.splice(0)) claim.handler(notice);
   }
 
   private check(): void {

@@ -1,0 +1,14 @@
+import { describeDeviceContract } from './device.contract';
+import { FakeDeviceInfo } from './device.fake';
+
+describeDeviceContract('FakeDeviceInfo', (kind) => {
+  const subject = new FakeDeviceInfo({ phone: true, kind });
+  return {
+    subject,
+    driver: {
+      pause: () => subject.firePause(),
+      turn: () => subject.fireOrientationChange(),
+      calls: () => subject.calls,
+    },
+  };
+});
