@@ -12,6 +12,8 @@ export interface PhoneOptions {
   pushNotice?: Record<string, unknown>;
   /** The device's tags on the push service. */
   pushTags?: Record<string, string>;
+  /** Full-screen ads already loaded at start. */
+  adsReady?: ('interstitial' | 'reward')[];
 }
 
 /** The fakes of the test build, as the page publishes them. */
@@ -23,6 +25,23 @@ export type Fakes = {
   };
   imageViewer: { shown: { url: string; caption?: string }[] };
   share: { shared: string[] };
+  ads: {
+    calls: { op: string; kind?: string }[];
+    ready: { interstitial: boolean; reward: boolean };
+    fire(event: 'interstitialClosed' | 'rewardLoaded' | 'rewardClosed' | 'bannerOpened'): void;
+  };
+  nativeAds: {
+    calls: (
+      | { op: 'create' | 'remove'; placementId: string }
+      | {
+          op: 'setClickArea';
+          placementId: string;
+          area: { x: number; y: number; width: number; height: number };
+        }
+    )[];
+    fireLoaded(ad: Record<string, unknown>): void;
+  };
+  analytics: { calls: ({ op: string } & Record<string, unknown>)[] };
   external: { opened: string[] };
   facebook: { calls: ({ op: 'login'; permissions: string[] } | { op: 'logout' })[] };
   inAppBrowser: {

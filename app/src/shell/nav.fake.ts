@@ -14,6 +14,8 @@ export class FakeNav {
   /** The last page title each screen element gave itself. */
   readonly titles = new Map<HTMLElement, string>();
   beneathScreen?: { name?: string; params: Record<string, unknown> };
+  /** The name of the screen on top, for `active`. */
+  activeScreen?: string;
 
   attach(): void {
     // The fake has no stack element to hold.
@@ -46,5 +48,13 @@ export class FakeNav {
 
   async beneath() {
     return this.beneathScreen;
+  }
+
+  async active() {
+    return this.activeScreen;
+  }
+
+  async previous() {
+    return this.beneathScreen?.name;
   }
 }

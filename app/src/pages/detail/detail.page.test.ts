@@ -36,7 +36,8 @@ const DETAIL_TEXTS = {
   no_previous: 'The previous article is not available',
   no_next: 'The next article is not available',
   copied: 'Copied the article content',
-  socialShare: [{ id: 'facebook', icon: 'logo-facebook', url: 'https://count.test/?id=' }],
+  // No count address: these tests are not about the share counts.
+  socialShare: [{ id: 'facebook', icon: 'logo-facebook' }],
 };
 
 const POST: PostDetail = {

@@ -17,7 +17,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonElement as IonBackButton } from '../../components/back-button/back-button-element';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +35,6 @@ import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { DEVICE_INFO } from '../../platform/device/device';
-import { SHARE_SHEET } from '../../platform/share/share';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
@@ -51,9 +50,11 @@ import { Nav } from '../../shell/nav';
 import { bookmarkEntry, bookmarkKey, encodeLink } from './bookmark-entry';
 import { ContentSanitizer } from './content-sanitizer';
 import { ContentTaps, type TapHost } from './content-taps';
+import { DetailAds, type AdHost } from './detail-ads';
 import { stopMedia } from './media';
 import { neighbourStep } from './neighbour';
-import { plainText, readingProgress } from './reading';
+import { plainText, readingProgress, textOf } from './reading';
+import { ShareCounts } from './share-counts';
 import { summaryView } from './summary';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 
@@ -67,14 +68,6 @@ interface DetailTexts {
   copied?: string;
   ads?: string;
   socialShare?: unknown;
-}
-
-/** One button of the share row; `count` arrives from the share-count services. */
-export interface ShareEntry {
-  id: string;
-  icon: string;
-  url?: string;
-  count?: number;
 }
 
 /** Bars narrower than this stay hidden: the reader has barely started. */
@@ -93,7 +86,7 @@ const JUMP_MS = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The content arrives as markup the template does not own, so its styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
-  providers: [LinkRunner, ContentTaps],
+  providers: [LinkRunner, ContentTaps, DetailAds, ShareCounts],
   imports: [
     ErrorState,
     GotoTop,
@@ -118,11 +111,14 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
   private readonly clipboard = inject(CLIPBOARD);
-  private readonly shareSheet = inject(SHARE_SHEET);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly taps = inject(ContentTaps);
+  /** This screen's ads and view record. */
+  readonly ads = inject(DetailAds);
+  /** This screen's share row and share sheet. */
+  readonly shares = inject(ShareCounts);
   private readonly document = inject(DOCUMENT);
   private readonly win = inject(WINDOW);
   private readonly locale = inject(LOCALE_ID);
@@ -151,8 +147,8 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly fontsize = this.preferences.fontsize;
   readonly reading = signal(0);
   /** A reward video is ready to be shown. */
-  readonly isRewards = signal(false);
-  readonly socialShare = signal<ShareEntry[]>([]);
+  readonly isRewards = this.ads.isRewards;
+  readonly socialShare = this.shares.socialShare;
   readonly trans = signal<DetailTexts>({});
 
   readonly isPage = computed(() => String(this.type() ?? '') === '1');
@@ -187,6 +183,7 @@ export class DetailPage implements OnInit, OnDestroy {
 
   private stopPause?: () => void;
   private destroyed = false;
+  private scroller?: HTMLElement;
 
   constructor() {
     // The browser's page title follows the post on screen, from its summary until it is there.
@@ -209,9 +206,13 @@ export class DetailPage implements OnInit, OnDestroy {
     scrollElement: async () => this.content()?.getScrollElement(),
   };
 
+  /** What the ad steps need of this screen. */
+  private readonly adHost: AdHost = { scrollElement: () => this.scrollElement() };
+
   ngOnInit(): void {
     this.trans.set(readTexts(this.translate.instant('detail')));
-    this.socialShare.set(shareEntries(this.trans().socialShare));
+    this.shares.setEntries(this.trans().socialShare);
+    this.ads.create(this.adHost);
     void this.load();
     void this.preferences.ready();
     void this.watchPause();
@@ -221,10 +222,23 @@ export class DetailPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.stopPause?.();
     this.stopPause = undefined;
+    this.shares.destroy();
+    this.ads.destroy();
+  }
+
+  ionViewWillEnter(): void {
+    this.shares.enter(this.detail()?.encode_link);
+    this.ads.enter();
   }
 
   ionViewWillLeave(): void {
     this.stopMedia();
+    this.shares.leave();
+    this.ads.leave();
+  }
+
+  ionViewDidLeave(): void {
+    this.ads.afterLeaving();
   }
 
   /** The first load: the bookmarked copy when there is one, else the site's record. */
@@ -276,11 +290,13 @@ export class DetailPage implements OnInit, OnDestroy {
   /** Prepares a newly loaded record for display. */
   getContent(record: PostDetail): void {
     this.detail.set({ ...record, encode_link: encodeLink(record.link) });
+    this.getSocialShare();
     const prepared = this.sanitizer.get(textOf(record.content), {
       captcha: textFor(this.translate, 'a11y.captcha'),
     });
     // Purified and made inert above; Angular's own sanitising would strip forms and frames.
     this.post.set(prepared ? this.domSanitizer.bypassSecurityTrustHtml(prepared) : undefined);
+    void this.ads.prepareNative(textOf(record.content));
   }
 
   /** Related posts, once the record is there (posts only, first load only). */
@@ -296,6 +312,7 @@ export class DetailPage implements OnInit, OnDestroy {
     } catch {
       // No related posts: the list stays away.
     }
+    await this.ads.recordView(detail);
   }
 
   home(): Promise<void> {
@@ -336,10 +353,12 @@ export class DetailPage implements OnInit, OnDestroy {
 
   showFont(): void {
     this.isFont.update((open) => !open);
+    void this.updateNativeClick();
   }
 
-  updateFont(value: unknown): Promise<void> {
-    return this.preferences.setFontSize(value);
+  async updateFont(value: unknown): Promise<void> {
+    await this.preferences.setFontSize(value);
+    void this.updateNativeClick();
   }
 
   async copy(): Promise<void> {
@@ -354,14 +373,24 @@ export class DetailPage implements OnInit, OnDestroy {
     void this.toasts.long(this.trans().copied ?? '');
   }
 
-  /** Hands the title and address of the post to the phone's share sheet. */
-  async share(): Promise<void> {
-    const detail = this.detail();
-    if (!detail || !this.device.isPhone() || !this.shareSheet.available()) return;
-    const parser = this.parser();
-    const title = plainText(textOf(detail.title), parser);
-    const link = plainText(typeof detail.link === 'string' ? detail.link : '', parser);
-    await this.shareSheet.share(`${title}\r\n${decodeAddress(link)}`).catch(() => undefined);
+  /** Hands the title and address of the post to the phone's share sheet; a browser has none. */
+  share(): Promise<void> {
+    return this.shares.share(this.detail());
+  }
+
+  /** Shows the loaded reward video; the app grants nothing in return. */
+  rewards(): Promise<void> {
+    return this.ads.rewards();
+  }
+
+  /** Asks the count services for this post's share counts; nothing waits for them. */
+  getSocialShare(): void {
+    this.shares.getSocialShare(this.detail()?.encode_link);
+  }
+
+  /** Puts the native ad's click area over the part of the ad the reader sees. */
+  updateNativeClick(repeat = true): Promise<void> {
+    return this.ads.updateNativeClick(repeat);
   }
 
   async scrollContent(): Promise<void> {
@@ -421,6 +450,16 @@ export class DetailPage implements OnInit, OnDestroy {
     return beneath ? { name: beneath.name, id: beneath.params['id'] } : undefined;
   }
 
+  private async scrollElement(): Promise<HTMLElement | undefined> {
+    if (this.scroller?.isConnected) return this.scroller;
+    try {
+      this.scroller = await this.content()?.getScrollElement();
+    } catch {
+      this.scroller = undefined;
+    }
+    return this.scroller;
+  }
+
   private async fetchRecord(): Promise<PostDetail> {
     const answer = await this.untilDestroyed(this.core.request(this.endpoint()));
     const record = parseAnswer(answer);
@@ -459,11 +498,6 @@ function isDetail(value: unknown): value is PostDetail {
   return isRecord(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
 }
 
-/** The `rendered` text of a title or content field, read defensively. */
-function textOf(field: unknown): string {
-  return isRecord(field) && typeof field['rendered'] === 'string' ? field['rendered'] : '';
-}
-
 function readTexts(group: unknown): DetailTexts {
   if (!isRecord(group)) return {};
   const texts: DetailTexts = { socialShare: group['socialShare'] };
@@ -479,28 +513,4 @@ function readTexts(group: unknown): DetailTexts {
     if (typeof group[key] === 'string') texts[key] = group[key];
   }
   return texts;
-}
-
-/** The share row's entries from the texts, each without a count. */
-function shareEntries(list: unknown): ShareEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).flatMap((entry) =>
-    typeof entry['id'] === 'string' && typeof entry['icon'] === 'string'
-      ? [
-          {
-            id: entry['id'],
-            icon: entry['icon'],
-            ...(typeof entry['url'] === 'string' ? { url: entry['url'] } : {}),
-          },
-        ]
-      : [],
-  );
-}
-
-function decodeAddress(address: string): string {
-  try {
-    return decodeURIComponent(address);
-  } catch {
-    return address;
-  }
 }

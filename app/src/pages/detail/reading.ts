@@ -1,3 +1,5 @@
+import { isRecord } from '../../services/records';
+
 /** Where the reader stands in the scrolled content. */
 export interface ScrollPlace {
   top: number;
@@ -25,4 +27,9 @@ export function plainText(markup: string, parser: DOMParser): string {
     code.remove();
   }
   return body.textContent ?? '';
+}
+
+/** The `rendered` text of a title or content field, read defensively. */
+export function textOf(field: unknown): string {
+  return isRecord(field) && typeof field['rendered'] === 'string' ? field['rendered'] : '';
 }
