@@ -14,7 +14,7 @@ import { NotificationsScreen } from './pages/notifications';
 import { ProfileScreen } from './pages/profile';
 import { SearchScreen } from './pages/search';
 import { StartScreen } from './pages/start';
-import { writeStored } from './store';
+import { forgetStored, writeStored } from './store';
 
 const TOUR = 'How to read this magazine: a guided tour';
 const LETTERS = 'Letters to the editor';
@@ -59,6 +59,8 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
 
   await test.step('language picker', async () => {
     await expect(start.pickerOptions).toHaveText(['English', 'Tamil']);
+    // Named in words, not by the key of a text that had not arrived when the dialog was made.
+    await expect(page.getByRole('dialog', { name: 'Choose a language' })).toBeVisible();
     await expectAccessible(page, 'language picker');
     // The keyboard reaches Ionic's own button inside the confirm button.
     await start.pickerConfirm.locator('button').focus();
@@ -109,6 +111,14 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await expect(detail.fontBar).toBeVisible();
     await expectAccessible(page, 'detail with the font bar');
     await detail.fontButton.click();
+    const picture = detail.body.locator('figure img').first();
+    await detail.scrollTo(picture);
+    await picture.click();
+    const viewer = page.getByRole('dialog', { name: 'Picture viewer' });
+    await expect(viewer).toBeVisible();
+    await expectAccessible(page, 'image viewer');
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
     // A content link is a link to the keyboard: Enter follows it as a tap does.
     const link = detail.body.getByRole('link', { name: 'about page' });
     await link.focus();
@@ -196,6 +206,8 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await replies.send();
     await expect(replies.toast).toHaveText('You commented on this before');
     await expectAccessible(page, 'comments, a refusal');
+    // The toast would otherwise fade out over the next screens while they are checked.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await replies.goBack();
     await comments.goBack();
     const detail = new DetailScreen(page);
@@ -365,6 +377,8 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
 
   await test.step('errors', async () => {
     await site.fault({ route: 'm_posts', kind: 'error', status: 500 });
+    // A start with a stored first page shows it; the failure shows on a start without one.
+    await forgetStored(page, '_cachewp/v2/m_posts');
     await page.reload();
     await expect(news.failure).toBeVisible();
     await expectAccessible(page, 'news, failed to load');

@@ -45,6 +45,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: process.env['CHROME_PATH'], args: CHROMIUM_ARGS },
     trace: 'off',
+    // Requests a service worker answers never reach page.route; the one journey of the
+    // worker itself allows it again.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -8,7 +8,7 @@ const STORE = 'keyvaluepairs';
 function onStore<T>(
   page: Page,
   mode: IDBTransactionMode,
-  act: { kind: 'get' | 'put' | 'keys'; key?: string; value?: unknown },
+  act: { kind: 'get' | 'put' | 'delete' | 'keys'; key?: string; value?: unknown },
 ): Promise<T> {
   return page.evaluate(
     ([database, store, mode, act]) =>
@@ -29,10 +29,14 @@ function onStore<T>(
               ? objects.get(act.key as string)
               : act.kind === 'put'
                 ? objects.put(act.value, act.key as string)
-                : objects.getAllKeys();
+                : act.kind === 'delete'
+                  ? objects.delete(act.key as string)
+                  : objects.getAllKeys();
           tx.oncomplete = () => {
             db.close();
-            resolve((act.kind === 'put' ? undefined : request.result) as T);
+            resolve(
+              (act.kind === 'put' || act.kind === 'delete' ? undefined : request.result) as T,
+            );
           };
           tx.onerror = () => reject(tx.error);
         };
@@ -51,4 +55,11 @@ export function writeStored(page: Page, key: string, value: unknown): Promise<vo
 
 export function storedKeys(page: Page): Promise<string[]> {
   return onStore(page, 'readonly', { kind: 'keys' });
+}
+
+/** Removes every stored entry whose key starts with `prefix`. */
+export async function forgetStored(page: Page, prefix: string): Promise<void> {
+  for (const key of await storedKeys(page)) {
+    if (key.startsWith(prefix)) await onStore(page, 'readwrite', { kind: 'delete', key });
+  }
 }

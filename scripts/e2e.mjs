@@ -8,7 +8,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
+import { compressFolder } from './compress.mjs';
 import { writeTranslations } from './i18n.mjs';
+import { writeWorkerList } from './worker-list.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -91,14 +93,19 @@ for (const build of builds) {
   await run(
     bin('ng'),
     ['build', '--configuration', build.configuration, '--output-path', join(out, build.name)],
-    {
-      NG_CLI_ANALYTICS: 'false',
-    },
+    // The same chunk merging as `npm run build`.
+    { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   );
+  await run('node', ['scripts/preload.mjs', join(out, build.name)]);
 }
 for (const build of builds) {
   const siteUrl = `http://127.0.0.1:${build.port}/`;
-  await writeTranslations(siteUrl, undefined, join(out, build.name, 'browser', 'assets', 'i18n'));
+  const browser = join(out, build.name, 'browser');
+  await writeTranslations(siteUrl, undefined, join(browser, 'assets', 'i18n'));
+  // The texts changed after the build, so the service worker's list of files and their hashes
+  // is made again; the compressed copies come last, from the final files.
+  if (existsSync(join(browser, 'ngsw.json'))) await writeWorkerList(browser);
+  await compressFolder(browser);
 }
 
 await run(

@@ -24,6 +24,11 @@ const PICTURES = [
   { svg: 'no-image.svg', png: 'no-image.png', width: 800, height: 450 },
   { svg: 'no-image-square.svg', png: 'no-image-square.png', width: 300, height: 300 },
   { svg: 'recaptcha.svg', png: 'recaptcha.png', width: 128, height: 128 },
+  // The installed browser app's icons (manifest.webmanifest); the maskable one keeps its mark
+  // inside the middle 80 %, which the phone may cut to a circle.
+  { svg: 'icon.svg', png: 'icon-192.png', width: 192, height: 192 },
+  { svg: 'icon.svg', png: 'icon-512.png', width: 512, height: 512 },
+  { svg: 'icon-maskable.svg', png: 'icon-maskable-512.png', width: 512, height: 512 },
 ];
 
 async function render(page, { svg, png, width, height }) {

@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
-    include: ['site/**/*.test.ts'],
+    include: ['site/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
   },
 });

@@ -273,7 +273,7 @@ describe('serving the built app', () => {
       join(dir, 'index.html'),
       '<!doctype html><title>Vorn</title><app-root></app-root>',
     );
-    writeFileSync(join(dir, 'main-ABC123.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'main-ABC12345.js'), 'console.log(1)');
     writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg/>');
     app = await startSite({ APP_DIR: dir });
   });
@@ -286,7 +286,7 @@ describe('serving the built app', () => {
   });
 
   it('serves files, cached a while', async () => {
-    const res = await app.app.inject('/main-ABC123.js');
+    const res = await app.app.inject('/main-ABC12345.js');
     expect(res.body).toBe('console.log(1)');
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
   });
@@ -310,7 +310,7 @@ describe('serving the built app', () => {
     },
   );
 
-  it.each(['/', '/main-ABC123.js', '/wp-json/wp/v2/m_pages', '/wp-json/nothing', '/about'])(
+  it.each(['/', '/main-ABC12345.js', '/wp-json/wp/v2/m_pages', '/wp-json/nothing', '/about'])(
     'lets no page of the origin be framed: %s',
     async (url) => {
       const res = await app.app.inject(url);

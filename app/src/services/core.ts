@@ -259,6 +259,19 @@ export class Core {
     );
   }
 
+  /**
+   * The copy of a page of posts that the last successful `getPosts` with these parameters
+   * stored; nothing when there is none or it cannot be read. Never asks the site.
+   */
+  async savedPosts(params?: Record<string, unknown>): Promise<Post[] | undefined> {
+    const stored = await this.store
+      .get(cacheKey('wp/v2/m_posts', objectParams(params)))
+      .catch(() => undefined);
+    if (!isStoredAnswer(stored)) return undefined;
+    const body = tryParse(stored.body);
+    return Array.isArray(body) ? (body.filter(isRecord) as unknown as Post[]) : undefined;
+  }
+
   /** A new time parameter for every later read, so a refresh gets fresh answers. */
   updateTime(): void {
     if (!this.offline()) this.patchConfig('last_time', Date.now());

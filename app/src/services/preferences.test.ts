@@ -53,6 +53,17 @@ describe('Preferences', () => {
     expect(root().style.fontSize).toBe('68.75%');
   });
 
+  it('puts the stored look on the page with the layout, before a size is saved', async () => {
+    const { preferences, store } = setUp({ theme: 'detail-dark' });
+    // A write that has not ended yet: screens drawn meanwhile read the look already.
+    store.set = () => new Promise<void>(() => undefined);
+    void preferences.ready();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preferences.templatesRead).toBe(true);
+    expect(root().className).toBe('ios detail-dark');
+    expect(preferences.theme()).toBe('detail-dark');
+  });
+
   it('applies and stores each change of look, size and layout', async () => {
     const { preferences, store } = setUp();
     await preferences.setTheme('detail-dark');

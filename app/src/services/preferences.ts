@@ -27,6 +27,12 @@ export class Preferences {
   readonly language = signal<string | undefined>(undefined);
 
   private reading?: Promise<void>;
+  private templatesKnown = false;
+
+  /** Whether the stored layout has been read, so that `templates` holds the reader's choice. */
+  get templatesRead(): boolean {
+    return this.templatesKnown;
+  }
 
   /**
    * Reads the stored look, size and layout once and applies them; a size that is missing or
@@ -97,8 +103,10 @@ export class Preferences {
       ),
     );
     if (typeof templates === 'string' && templates !== '') this.templates.set(templates);
-    await this.setFontSize(fontsize);
+    this.templatesKnown = true;
+    // The look first: a screen drawn meanwhile must not show the other look until a size is saved.
     this.applyTheme(themeOf(theme));
+    await this.setFontSize(fontsize);
   }
 
   private applyTheme(theme: Theme): void {

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
@@ -7,7 +6,7 @@ const LONG_MS = 3500;
 /** Short and long toasts in the middle of the screen; a toast that cannot be shown is dropped. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(EnvironmentInjector);
 
   short(message: string): Promise<void> {
     return this.show(message, SHORT_MS);
@@ -28,7 +27,11 @@ export class Toasts {
     position: 'middle' | 'bottom' = 'middle',
   ): Promise<void> {
     try {
-      const toast = await this.controller.create({ message, duration, position });
+      // Fetched with the first toast, not with the start screens.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector
+        .get(ToastController)
+        .create({ message, duration, position });
       await toast.present();
     } catch {
       // No toast service on this platform: nothing else to tell the reader with.

@@ -1,4 +1,5 @@
-import { addIcons } from 'ionicons';
+// The components build's own registry: the package's main entry would bring a second runtime.
+import { addIcons } from 'ionicons/components';
 import {
   arrowBack,
   arrowUp,

@@ -57,8 +57,12 @@ class FilesLoader implements TranslateLoader {
 @Component({ template: '' })
 class Blank {}
 
-function setUp(
-  options: { files?: Record<string, unknown>; stored?: Record<string, unknown> } = {},
+async function setUp(
+  options: {
+    files?: Record<string, unknown>;
+    stored?: Record<string, unknown>;
+    device?: FakeDeviceInfo;
+  } = {},
 ) {
   const files = options.files ?? {
     languages: TWO_LANGUAGES,
@@ -78,7 +82,7 @@ function setUp(
         loader: { provide: TranslateLoader, useValue: new FilesLoader(files) },
       }),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
+      { provide: DEVICE_INFO, useValue: options.device ?? new FakeDeviceInfo() },
       { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
       { provide: Alerts, useValue: alerts },
       { provide: Toasts, useValue: { short: async () => undefined, long: async () => undefined } },
@@ -94,6 +98,8 @@ function setUp(
   });
   // The start-up logic is under test here; drawing the layers is the end-to-end tests' job.
   TestBed.overrideComponent(RootComponent, { set: { template: '', imports: [] } });
+  // Deferred blocks leave the metadata to resolve before a component is made.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(RootComponent);
   const root = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
@@ -108,8 +114,17 @@ function answerConfig(http: HttpTestingController, body: string, status = 200) {
 }
 
 describe('start-up', () => {
+  it('the splash goes even when the status bar refuses its style', async () => {
+    const device = new FakeDeviceInfo({ phone: true });
+    device.setDefaultStatusBar = () => Promise.reject(new Error('refused'));
+    const { fixture } = await setUp({ stored: { intro: true, language: 'tamil' }, device });
+    fixture.detectChanges();
+    await settle(10);
+    expect(device.calls).toContain('hideSplash');
+  });
+
   it('a returning reader with a stored language goes straight to the configuration', async () => {
-    const { root, fixture, http, core, store } = setUp({
+    const { root, fixture, http, core, store } = await setUp({
       stored: { intro: true, language: 'tamil' },
     });
     fixture.detectChanges();
@@ -124,7 +139,7 @@ describe('start-up', () => {
   });
 
   it('first start shows the intro; closing it stores intro and opens the picker on the default', async () => {
-    const { root, fixture, store } = setUp();
+    const { root, fixture, store } = await setUp();
     fixture.detectChanges();
     await settle(10);
     expect(root.intro()).toBe(true);
@@ -136,7 +151,7 @@ describe('start-up', () => {
   });
 
   it('before any choice the intro and the picker speak the default language, storing none', async () => {
-    const { root, fixture, store } = setUp();
+    const { root, fixture, store } = await setUp();
     const translate = TestBed.inject(TranslateService);
     fixture.detectChanges();
     await settle(10);
@@ -150,7 +165,7 @@ describe('start-up', () => {
   });
 
   it('confirming the picker stores the choice and loads', async () => {
-    const { root, fixture, store, http } = setUp({ stored: { intro: true } });
+    const { root, fixture, store, http } = await setUp({ stored: { intro: true } });
     fixture.detectChanges();
     await settle(10);
     root.chosenLanguage.set('tamil');
@@ -162,7 +177,7 @@ describe('start-up', () => {
   });
 
   it('a one-entry list needs no picker: its default is stored', async () => {
-    const { root, fixture, store, http } = setUp({
+    const { root, fixture, store, http } = await setUp({
       stored: { intro: true },
       files: {
         languages: { default: 'english', languages: [{ name: 'English', value: 'english' }] },
@@ -180,7 +195,7 @@ describe('start-up', () => {
     // The translation library reports the missing file itself; here that report is expected.
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const { root, fixture, store } = setUp({
+      const { root, fixture, store } = await setUp({
         stored: { intro: true, language: 'klingon' },
         files: { languages: TWO_LANGUAGES, english: language(), tamil: language() },
       });
@@ -201,7 +216,7 @@ describe('start-up', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const restored = { root_endpoint: 'http://old/wp-json/', templates: 'card' };
-      const { root, fixture, http, alerts, core } = setUp({
+      const { root, fixture, http, alerts, core } = await setUp({
         stored: { intro: true, language: 'english', last_config: restored },
       });
       fixture.detectChanges();
@@ -243,7 +258,7 @@ describe('start-up', () => {
   });
 
   it('maintenance keeps the configuration as it was and alerts with the site text', async () => {
-    const { root, fixture, http, alerts, core } = setUp({
+    const { root, fixture, http, alerts, core } = await setUp({
       stored: { intro: true, language: 'english' },
     });
     fixture.detectChanges();
@@ -256,7 +271,7 @@ describe('start-up', () => {
   });
 
   it('offline, then a successful fetch leaves offline mode with the full record', async () => {
-    const { root, fixture, http, alerts, core } = setUp({
+    const { root, fixture, http, alerts, core } = await setUp({
       stored: { intro: true, language: 'english' },
     });
     fixture.detectChanges();
@@ -306,7 +321,7 @@ describe('start-up', () => {
 
   for (const { what, moves, rebuilt: expected } of rebuilds) {
     it(`a restored home: ${what}`, async () => {
-      const { fixture, http, alerts, core, rebuilt } = setUp({
+      const { fixture, http, alerts, core, rebuilt } = await setUp({
         stored: {
           intro: true,
           language: 'english',
@@ -338,7 +353,7 @@ describe('start-up', () => {
   }
 
   it('a language file without a site address stops the start without a request', async () => {
-    const { root, fixture, http } = setUp({
+    const { root, fixture, http } = await setUp({
       stored: { intro: true, language: 'english' },
       files: { languages: TWO_LANGUAGES, english: language('') },
     });

@@ -26,6 +26,7 @@ import { KEY_VALUE_STORE } from '../platform/store/store';
 import { Alerts } from '../services/alerts';
 import { Core } from '../services/core';
 import { Preferences } from '../services/preferences';
+import { StartPosts } from '../services/start-posts';
 import { STORE_KEYS } from '../services/store-keys';
 import { isRecord, type AppConfig } from '../services/records';
 import { spinnerName } from './icons';
@@ -67,6 +68,7 @@ export class RootComponent implements OnInit, OnDestroy {
   private readonly nav = inject(Nav);
   private readonly plugins = inject(PluginSetup);
   private readonly preferences = inject(Preferences);
+  private readonly startPosts = inject(StartPosts);
   private readonly document = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -167,6 +169,8 @@ export class RootComponent implements OnInit, OnDestroy {
     const restored = await this.store.get(STORE_KEYS.lastConfig).catch(() => undefined);
     if (isRecord(restored)) {
       this.core.setConfig(restored as AppConfig);
+      // The first posts travel while the screens' code is fetched and the record renewed.
+      this.startPosts.start();
       await this.showHome();
     }
     await this.getConfig();
@@ -189,6 +193,7 @@ export class RootComponent implements OnInit, OnDestroy {
 
     this.core.setConfig(record as AppConfig);
     this.core.setConfigState('ready');
+    this.startPosts.start();
     await this.store.set(STORE_KEYS.lastConfig, record).catch(() => undefined);
     await this.showHome();
     this.preparePlugin();
@@ -286,13 +291,10 @@ export class RootComponent implements OnInit, OnDestroy {
   }
 
   private async prepareDevice(): Promise<void> {
-    try {
-      await this.device.ready();
-      await this.device.setDefaultStatusBar();
-      await this.device.hideSplash();
-    } catch {
-      // The splash hides by itself on a time-out; nothing to tell the reader.
-    }
+    // The splash stays up until it is hidden here, so a failed step before it must not keep it.
+    await this.device.ready().catch(() => undefined);
+    await this.device.setDefaultStatusBar().catch(() => undefined);
+    await this.device.hideSplash().catch(() => undefined);
   }
 
   protected trackSlide(event: Event): void {

@@ -22,6 +22,27 @@ const noBuildPage = `<!doctype html>
 </html>
 `;
 
+/**
+ * A name with the build's content hash: eight capitals and digits from esbuild
+ * (`main-5NKPQ2UA.js`, `media/font-7AQBZ3XK.woff2`), eight base64url characters from the chunk
+ * merger (`chunk-BTNJLa0p.js`). A word such as "-maskable" is no hash: a hash holds a digit, a
+ * capital or an underscore.
+ */
+const hashedName = /-(?=[A-Za-z0-9_-]{0,7}[A-Z0-9_])[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * Files whose name carries their content hash never change, so browsers keep them for a year
+ * without asking. Everything else (the start page, texts, pictures, the service worker's files)
+ * keeps its name across builds and is asked about again each time, with its ETag.
+ */
+export function cacheControlFor(file: string): string {
+  const parts = file.split(/[\\/]/);
+  const name = (parts.pop() ?? '').replace(/\.(br|gz)$/, '');
+  // Nothing under assets/ goes through the bundler, so nothing there is hashed.
+  const hashed = hashedName.test(name) && !parts.includes('assets');
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The built app on the same origin as the REST routes; unknown page addresses get the app. */
 export async function appRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
   const hasApp = existsSync(join(settings.appDir, 'index.html'));
@@ -31,12 +52,10 @@ export async function appRoutes(app: FastifyInstance, settings: Settings): Promi
       index: ['index.html'],
       cacheControl: false,
       dotfiles: 'deny',
+      // The build writes brotli and gzip copies beside the files (scripts/compress.mjs).
+      preCompressed: true,
       setHeaders(reply, file) {
-        // The start page names the hashed bundles, so it must never be stale; they may be kept a while.
-        reply.header(
-          'Cache-Control',
-          file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-        );
+        reply.header('Cache-Control', cacheControlFor(file));
       },
     });
   }

@@ -64,6 +64,19 @@ export class LanguagePicker {
   private readonly document = inject(DOCUMENT);
 
   /**
+   * Ionic copies the modal's name onto its dialog only once, when the element first loads: with
+   * whatever text stood then (none yet, or another language's). The dialog takes the name the
+   * modal has now each time it opens.
+   */
+  protected nameDialog(event: Event): void {
+    const modal = event.target;
+    if (!(modal instanceof Element)) return;
+    const name = modal.getAttribute('aria-label');
+    const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+    if (name && dialog) dialog.setAttribute('aria-label', name);
+  }
+
+  /**
    * Ionic draws the wheel's rows 34 px high inside its own parts, which no custom property
    * reaches; a row the reader taps needs 44. The parts get the taller rows (the empty rows
    * and the band too, so the wheel still centres), and the wheel settles on its value again.

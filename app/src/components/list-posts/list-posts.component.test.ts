@@ -6,6 +6,7 @@ import english from '../../assets/i18n/english.json';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
+import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
 import { registerIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
@@ -75,6 +76,25 @@ describe('ListPosts', () => {
   ])('takes %s', async (_what, options, layout) => {
     const { list } = await render(options);
     expect(list?.className).toBe(`posts ${layout}`);
+  });
+
+  it('lays the posts out in the first render once the stored layout has been read', async () => {
+    const store = new FakeKeyValueStore({ templates: 'card' });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Nav, useValue: new FakeNav() },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        { provide: Core, useValue: { getConfig: () => undefined } },
+        { provide: TranslateService, useValue: { instant: () => english.general.time } },
+      ],
+    });
+    await TestBed.inject(Preferences).ready();
+    const fixture = TestBed.createComponent(ListPosts);
+    fixture.componentRef.setInput('posts', POSTS);
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    expect(root.querySelector('.posts')?.className).toBe('posts card');
+    expect(root.querySelectorAll('.post')).toHaveLength(POSTS.length);
   });
 
   it('uses square pictures in the row layouts and wide ones otherwise, with placeholders', async () => {

@@ -76,7 +76,9 @@ export class ListPosts implements OnInit {
       this.setTemplates(chooseLayout(fixed, configured, undefined));
       return;
     }
-    await this.preferences.ready();
+    // Known already, the layout shows in the same frame as the posts: a list laid out a moment
+    // later would push down whatever follows it on the screen.
+    if (!this.preferences.templatesRead) await this.preferences.ready();
     this.setTemplates(chooseLayout(undefined, undefined, this.preferences.templates()));
   }
 }

@@ -40,6 +40,8 @@ export class PagedList<T> {
   readonly loading = busyFlag();
 
   private generation = 0;
+  /** An answer of the site has been applied. */
+  private answered = false;
   /** The generation of the append under way, if any. */
   private appendingIn?: number;
   /** The generation of the reload under way, if any. */
@@ -90,6 +92,19 @@ export class PagedList<T> {
     }
   }
 
+  /**
+   * Shows a stored copy of page 1 until the site's first answer is applied; once one is, or
+   * when the copy is empty, it is ignored. A failed load leaves the copy on screen.
+   */
+  preview(answer: readonly T[]): void {
+    if (this.answered || answer.length === 0) return;
+    const entries = this.options.take ? this.options.take(answer, 1) : answer;
+    this.items.set(entries);
+    this.page.set(entries.length > 0 ? 2 : 1);
+    this.over.set(false);
+    this.loaded.set(true);
+  }
+
   /** Pull-to-refresh: a new time parameter, then page 1 in place of the list. */
   async refresh(): Promise<void> {
     this.options.renew?.();
@@ -122,6 +137,7 @@ export class PagedList<T> {
     }
     this.failure.set(undefined);
     this.loaded.set(true);
+    this.answered = true;
   }
 }
 

@@ -48,6 +48,18 @@ describe('siteText', () => {
     ],
     ['a mutation shape', '<math><mi><table><mglyph><style><img src=x onerror=alert(1)>', '', []],
     ['a clobbering form', '<form id="location"><input name="href"></form>Name', 'Name', []],
+    [
+      'plain words with entities',
+      'Tea &amp; toast &gt; jam &lt;b&gt;',
+      'Tea & toast > jam <b>',
+      [],
+    ],
+    [
+      'markup after plain words',
+      'Fish &amp; chips <img src=x onerror=alert(1)>',
+      'Fish & chips ',
+      [],
+    ],
   ])('%s keeps its words and only inline formatting', (_what, html, text, tags) => {
     const shown = rendered(html);
     expect(shown.text).toBe(text);

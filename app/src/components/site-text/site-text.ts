@@ -29,5 +29,8 @@ export const SITE_TEXT_CONFIG: Config = {
 /** A piece of site text as inline markup; anything that is not text gives ''. */
 export function siteText(purifier: DOMPurify, value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
+  // Without a '<' there is no element to drop, and the purifier hands the text back unchanged:
+  // most titles skip its work (reading the settings again on every call).
+  if (!value.includes('<')) return value;
   return purifier.sanitize(value, { ...SITE_TEXT_CONFIG, RETURN_TRUSTED_TYPE: false });
 }

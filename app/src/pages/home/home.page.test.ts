@@ -110,6 +110,8 @@ async function setUp(options: SetUp = {}) {
   });
   // The logic is under test here; the screen's look is checked end to end.
   TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+  // Deferred blocks leave the metadata to resolve before a component is made.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   await settle();

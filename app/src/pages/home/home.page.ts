@@ -2,8 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
+  effect,
   inject,
   signal,
+  viewChild,
   type OnInit,
   type Type,
 } from '@angular/core';
@@ -21,7 +25,6 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -36,14 +39,17 @@ import { Core, parseAnswer } from '../../services/core';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, fontSizeOf } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
+import { StartPosts } from '../../services/start-posts';
 import { isRecord, type MenuPage } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { nextTheme } from '../../services/theme';
+import { whenIdle } from '../../shell/idle';
 import { Nav } from '../../shell/nav';
 import { isAvailable, type ScreenName } from '../../shell/screens';
 import { AppActions } from './app-actions';
 import { HomeSettings } from './home-settings';
 import { TabEvents } from './tab-events';
+import { TabsElement } from './tabs-element';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 
 /** The home tabs, in order, with the screen each holds and the header title it sets. */
@@ -122,7 +128,7 @@ interface MenuLogin {
     IonTab,
     IonTabBar,
     IonTabButton,
-    IonTabs,
+    TabsElement,
     IonTitle,
     IonToolbar,
     LanguagePicker,
@@ -140,6 +146,8 @@ export class HomePage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(Preferences);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly startPosts = inject(StartPosts);
+  private readonly injector = inject(Injector);
   readonly settings = inject(HomeSettings);
   readonly actions = inject(AppActions);
 
@@ -152,6 +160,7 @@ export class HomePage implements OnInit {
 
   protected readonly tabs = TABS.filter((tab) => isAvailable(tab.screen));
   protected readonly tabRoots = signal<Record<string, Type<unknown> | undefined>>({});
+  private readonly tabLoads: Record<string, Promise<void>> = {};
   protected readonly menuId = MENU_ID;
   protected readonly minFont = MIN_FONT_SIZE;
   protected readonly maxFont = MAX_FONT_SIZE;
@@ -162,11 +171,28 @@ export class HomePage implements OnInit {
     pages: isAvailable('DetailPage'),
   };
 
+  /**
+   * The side menu (its code and its elements) is built once the first posts are drawn, or at
+   * once when the reader asks for it before: the first screen does not wait for it.
+   */
+  protected readonly menuWanted = signal(false);
+  private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
+  private menuBuilt!: () => void;
+  private readonly menuIn = new Promise<void>((done) => (this.menuBuilt = done));
+
   private readonly tabEvents = new TabEvents(() => this.host.nativeElement, TABS[0].id);
   private textsLoaded = false;
 
+  constructor() {
+    effect(() => {
+      if (this.menuElement()) this.menuBuilt();
+    });
+  }
+
   ngOnInit(): void {
-    void this.loadTabs();
+    const drawn = this.firstScreenDrawn();
+    void drawn.then(() => this.menuWanted.set(true));
+    void this.loadTabs(drawn);
     void this.loadTexts();
     void this.preferences.ready();
     void this.getPages();
@@ -182,12 +208,21 @@ export class HomePage implements OnInit {
     void this.tabEvents.leave();
   }
 
+  /** The tabs element's report of a switch. */
+  protected selectTab(event: Event): void {
+    const tab = (event as CustomEvent<{ tab?: unknown }>).detail?.tab;
+    if (typeof tab === 'string') this.onTabSelect(tab);
+  }
+
   onTabSelect(tab: string): void {
+    void this.loadTab(tab);
     void this.tabEvents.select(tab);
     if (this.textsLoaded) this.title.set(TABS.find((entry) => entry.id === tab)?.title);
   }
 
   async toggleMenu(): Promise<void> {
+    this.menuWanted.set(true);
+    await this.menuIn;
     await this.menu.toggle(MENU_ID);
   }
 
@@ -249,14 +284,41 @@ export class HomePage implements OnInit {
     }
   }
 
+  /** Resolves once the first posts are in and drawn, and the browser has a moment to spare. */
+  private async firstScreenDrawn(): Promise<void> {
+    await this.startPosts.settled();
+    // The answer's screen is drawn in the next render.
+    await new Promise<void>((done) => afterNextRender(done, { injector: this.injector }));
+    await whenIdle();
+  }
+
   private async closeMenu(): Promise<void> {
     await this.menu.close(MENU_ID);
   }
 
-  private async loadTabs(): Promise<void> {
-    const roots: Record<string, Type<unknown> | undefined> = {};
-    for (const tab of this.tabs) roots[tab.id] = await this.nav.component(tab.screen);
-    this.tabRoots.set(roots);
+  /**
+   * The first tab's screen goes up as soon as its code is in; the others after the first screen
+   * is drawn, or each as soon as the reader opens it.
+   */
+  private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
+    const [first, ...others] = this.tabs;
+    if (!first) return;
+    await this.loadTab(first.id);
+    await firstDrawn;
+    // One at a time, each in an idle moment, so that no long task holds up a tap.
+    for (const tab of others) {
+      await whenIdle();
+      await this.loadTab(tab.id);
+    }
+  }
+
+  private loadTab(id: string): Promise<void> {
+    const tab = this.tabs.find((entry) => entry.id === id);
+    if (!tab) return Promise.resolve();
+    this.tabLoads[id] ??= this.nav.component(tab.screen).then((root) => {
+      this.tabRoots.update((roots) => ({ ...roots, [id]: root }));
+    });
+    return this.tabLoads[id];
   }
 
   /** The `home` texts; on a phone, the update check and the link listener start after them. */

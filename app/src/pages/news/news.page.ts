@@ -4,6 +4,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { from, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
@@ -13,6 +14,7 @@ import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { Core } from '../../services/core';
 import type { Post } from '../../services/records';
+import { StartPosts, type EarlyRead } from '../../services/start-posts';
 import { Nav } from '../../shell/nav';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
@@ -39,12 +41,19 @@ import { splitColumns } from './news-columns';
 export class NewsPage {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly startPosts = inject(StartPosts);
 
   readonly sticky = signal<readonly Post[] | undefined>(undefined);
+  /** The carousel's first request has not ended yet: its place stays reserved meanwhile. */
+  readonly stickyPending = signal(true);
   readonly colPosts = signal<readonly Post[] | undefined>(undefined);
+  /** The first page, asked for before this screen existed; used by the first load only. */
+  private earlyList = this.startPosts.take('list');
+  /** Counts carousel requests, so that only the latest one's answer is shown. */
+  private stickyRun = 0;
   readonly list = pagedList<Post>(
     this.core,
-    (page) => this.core.getPosts({ page }),
+    (page) => this.pageOf(page),
     (answer, page) => {
       if (page !== 1) return answer;
       const { columns, rest } = splitColumns(answer);
@@ -56,15 +65,34 @@ export class NewsPage {
   protected readonly texts = new RefresherTexts(inject(TranslateService));
 
   constructor() {
-    this.getSticky();
+    const early = this.earlyList;
+    this.getSticky(this.startPosts.take('sticky'));
     void this.getPosts();
+    // The page the last start read shows until the site answers; a failure leaves it there.
+    void early?.saved.then((posts) => posts && this.list.preview(posts));
   }
 
-  getSticky(): void {
-    this.core.getPosts({ sticky: true }).subscribe({
-      next: (posts) => this.sticky.set(posts),
+  /**
+   * The carousel's posts; with an early read, its stored copy shows until the site answers.
+   * An answer to a request that a later one replaced is dropped.
+   */
+  getSticky(early?: EarlyRead): void {
+    const run = ++this.stickyRun;
+    let answered = false;
+    void early?.saved.then((posts) => {
+      if (run !== this.stickyRun || answered || !posts?.length) return;
+      this.sticky.set(posts);
+      this.stickyPending.set(false);
+    });
+    const fresh = early ? from(early.fresh) : this.core.getPosts({ sticky: true });
+    fresh.subscribe({
+      next: (posts) => {
+        answered = true;
+        if (run === this.stickyRun) this.sticky.set(posts);
+        this.stickyPending.set(false);
+      },
       // A failed carousel request leaves the carousel as it was.
-      error: () => undefined,
+      error: () => this.stickyPending.set(false),
     });
   }
 
@@ -89,6 +117,12 @@ export class NewsPage {
     this.core.updateTime();
     this.getSticky();
     await this.list.reload();
+  }
+
+  private pageOf(page: number): Observable<readonly Post[]> {
+    const early = page === 1 ? this.earlyList : undefined;
+    this.earlyList = undefined;
+    return early ? from(early.fresh) : this.core.getPosts({ page });
   }
 
   /** Opens a post; its summary shows on the detail screen while the post loads. */

@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { Core } from './core';
+import type { Post } from './records';
+
+/** One read of the news tab made before the tab exists. */
+export interface EarlyRead {
+  /** The copy stored by the last start that read the same page; nothing if none. */
+  saved: Promise<Post[] | undefined>;
+  /** The site's answer; rejects as `getPosts` fails. */
+  fresh: Promise<Post[]>;
+}
+
+/** The first reads of the news tab: the carousel and page 1 of the list. */
+export type StartRead = 'sticky' | 'list';
+
+const QUERIES: Record<StartRead, Record<string, unknown>> = {
+  sticky: { sticky: true },
+  list: { page: 1 },
+};
+
+/**
+ * The news tab's first requests, sent as soon as a configuration stands (restored at start),
+ * while the screens' code is still on its way; the tab takes them over when it is built.
+ * Each read is handed out once: a tab built again later (offline mode, a reload) asks anew.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartPosts {
+  private readonly core = inject(Core);
+  private started = false;
+  private readonly reads: Partial<Record<StartRead, EarlyRead>> = {};
+  private ended: Promise<unknown> = Promise.resolve();
+
+  /** Sends the first requests and reads their stored copies; only the first call does. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const answers: Promise<Post[]>[] = [];
+    for (const name of Object.keys(QUERIES) as StartRead[]) {
+      const query = QUERIES[name];
+      const fresh = firstValueFrom(this.core.getPosts(query));
+      // The taker handles the failure; until it takes the read, nobody waits for it.
+      fresh.catch(() => undefined);
+      this.reads[name] = { saved: this.core.savedPosts(query), fresh };
+      answers.push(fresh);
+    }
+    this.ended = Promise.allSettled(answers);
+  }
+
+  /**
+   * Resolves once the site has answered every first request (or failed to); at once when none
+   * was sent. Work the first screen does not need waits for it.
+   */
+  async settled(): Promise<void> {
+    await this.ended;
+  }
+
+  /** The early read, once; nothing when none was started or it was taken already. */
+  take(name: StartRead): EarlyRead | undefined {
+    const read = this.reads[name];
+    delete this.reads[name];
+    return read;
+  }
+}

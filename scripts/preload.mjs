@@ -1,0 +1,130 @@
+// Announces the whole start path in the built index.html, so the browser fetches it at once
+// instead of finding each chunk only when the one before has been parsed: every JavaScript
+// chunk that the start code and the first screens import (modulepreload), and the translation
+// file of the default language (preload as fetch).
+//
+// Usage: node scripts/preload.mjs [build folder]   (default dist/app; it holds browser/).
+// The graph is read from the built files themselves, so it stays right when the build merges
+// chunks after bundling (NG_BUILD_OPTIMIZE_CHUNKS), which leaves its stats behind.
+import { existsSync } from 'node:fs';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { writeWorkerList } from './worker-list.mjs';
+
+/** The screens shown at every start, by their components' selectors. */
+export const START_SCREENS = ['app-home', 'app-news'];
+
+const MARK = 'data-start-path';
+
+/**
+ * The files a built module imports statically (`import ... from "./x.js"`, `import "./x.js"`,
+ * `export ... from "./x.js"`), by name; `import("./x.js")` waits for its moment and is left out.
+ */
+export function staticImports(code) {
+  const found = [];
+  const pattern =
+    /(?:^|[\s;}])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
+  for (const match of code.matchAll(pattern)) {
+    if (!found.includes(match[1])) found.push(match[1]);
+  }
+  return found;
+}
+
+/** Whether a built file defines the component with this selector. */
+function definesScreen(code, selector) {
+  // Minifiers write the string with any of the three quotes.
+  return ['"', "'", '`'].some((quote) =>
+    code.includes(`selectors:[[${quote}${selector}${quote}]]`),
+  );
+}
+
+/**
+ * The chunks of the start path, in the order they are needed: the start bundle's own imports,
+ * then each start screen's chunk with what it imports. `files` maps each built file's name to
+ * its code; `main` is the start script's name.
+ */
+export function startChunks(files, main, screens = START_SCREENS) {
+  if (!files.has(main)) throw new Error(`the build has no ${main}`);
+  const roots = [main];
+  for (const screen of screens) {
+    const found = [...files.keys()].filter((name) => definesScreen(files.get(name), screen));
+    if (found.length !== 1) {
+      throw new Error(`${found.length} chunks define ${screen}; the start path needs one`);
+    }
+    roots.push(found[0]);
+  }
+  const order = [];
+  const seen = new Set();
+  const visit = (name) => {
+    if (seen.has(name) || !files.has(name)) return;
+    seen.add(name);
+    order.push(name);
+    for (const imported of staticImports(files.get(name))) visit(imported);
+  };
+  for (const root of roots) visit(root);
+  return order.filter((name) => name !== main);
+}
+
+/** The start script that index.html loads. */
+export function startScript(html) {
+  const main = html.match(/<script\b[^>]*\bsrc="([^"]*main-[^"]*\.js)"[^>]*><\/script>/);
+  if (!main) throw new Error('index.html has no start script');
+  return main[1];
+}
+
+/**
+ * index.html with a link for each chunk it does not name yet and for the translation file;
+ * links written by an earlier run are replaced, so the step can run twice.
+ */
+export function withStartLinks(html, chunks, translation) {
+  const clean = html.replace(new RegExp(`<link [^>]*${MARK}[^>]*>`, 'g'), '');
+  const named = new Set(
+    Array.from(clean.matchAll(/<(?:link|script)\b[^>]*?(?:href|src)="([^"]+)"/g), (m) => m[1]),
+  );
+  const links = [];
+  if (translation) {
+    links.push(`<link rel="preload" href="${translation}" as="fetch" crossorigin ${MARK}>`);
+  }
+  for (const chunk of chunks) {
+    if (!named.has(chunk)) links.push(`<link rel="modulepreload" href="${chunk}" ${MARK}>`);
+  }
+  // After the start script, so that it and the chunks the build announced itself come first.
+  const main = clean.match(/<script\b[^>]*\bsrc="[^"]*main-[^"]*"[^>]*><\/script>/);
+  if (!main) throw new Error('index.html has no start script');
+  const at = (main.index ?? 0) + main[0].length;
+  return `${clean.slice(0, at)}${links.join('')}${clean.slice(at)}`;
+}
+
+/** The default language's translation file, as the app asks for it. */
+export function defaultTranslation(languages) {
+  const name = languages?.default;
+  return typeof name === 'string' && /^[\w-]+$/.test(name) ? `assets/i18n/${name}.json` : undefined;
+}
+
+export async function writeStartLinks(folder) {
+  const browser = join(folder, 'browser');
+  const indexFile = join(browser, 'index.html');
+  const page = await readFile(indexFile, 'utf8');
+  const files = new Map();
+  for (const name of await readdir(browser)) {
+    if (name.endsWith('.js')) files.set(name, await readFile(join(browser, name), 'utf8'));
+  }
+  const languages = JSON.parse(await readFile(join(browser, 'assets/i18n/languages.json'), 'utf8'));
+  const chunks = startChunks(files, startScript(page));
+  await writeFile(indexFile, withStartLinks(page, chunks, defaultTranslation(languages)));
+  return chunks;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const folder = resolve(process.argv[2] ?? join(root, 'dist/app'));
+  const chunks = await writeStartLinks(folder);
+  // index.html changed after the build listed it for the service worker, which would refuse it.
+  const browser = join(folder, 'browser');
+  if (existsSync(join(browser, 'ngsw.json'))) await writeWorkerList(browser);
+  console.log(
+    `Start path announced in ${join(folder, 'browser/index.html')}: ${chunks.length} chunks`,
+  );
+}
