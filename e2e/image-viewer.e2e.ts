@@ -132,6 +132,31 @@ test.describe('the image viewer', () => {
     await expect(essay.title).toHaveText(ESSAY);
   });
 
+  test('from the keyboard, Tab reaches a picture, Enter opens it, Escape closes it and focus comes back', async ({
+    page,
+  }) => {
+    const tour = await openFromNews(page, TOUR);
+    const viewer = new Viewer(page);
+    const picture = tour.body.getByRole('button', { name: 'The harbour at first light' });
+    // The last link before the pictures: the next tab stop is the first picture.
+    await tour.body.getByRole('link', { name: 'editors@vorn.example' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(picture).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(viewer.dialog).toBeVisible();
+    await expect(viewer.caption).toHaveText('The harbour at first light');
+    await expect(viewer.closeButton).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(viewer.dialog).toHaveCount(0);
+    await expect(picture).toBeFocused();
+
+    // A picture inside a link is no stop of its own: the link is.
+    await page.keyboard.press('Tab');
+    await expect(tour.body.getByRole('link', { name: 'Ten harbours' })).toBeFocused();
+    await expect(tour.title).toHaveText(TOUR);
+  });
+
   test('a double tap zooms the picture in and out', async ({ page }) => {
     const essay = await openEssay(page);
     const viewer = new Viewer(page);

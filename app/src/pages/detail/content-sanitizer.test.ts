@@ -79,6 +79,73 @@ describe('ContentSanitizer', () => {
     });
   });
 
+  describe('pictures', () => {
+    const labels = { picture: 'Open the picture' };
+    /** How a picture reaches the keyboard and screen readers: role, tab stop, name. */
+    const reach = (image: Element | null) =>
+      ['role', 'tabindex', 'aria-label'].map((name) => image?.getAttribute(name) ?? null);
+
+    it.each([
+      {
+        what: 'a plain picture is a button named by its alt text',
+        html: '<figure><img src="a.png" alt=" The quay "></figure>',
+        expected: ['button', '0', 'The quay'],
+      },
+      {
+        what: 'a picture with an empty alt is a button named in the reader’s language',
+        html: '<p><img src="a.png" alt=""></p>',
+        expected: ['button', '0', 'Open the picture'],
+      },
+      {
+        what: 'a picture without alt or with blank alt is named likewise',
+        html: '<img src="a.png"><img src="b.png" alt="  ">',
+        expected: ['button', '0', 'Open the picture'],
+      },
+      {
+        what: 'a picture in a link stays a part of its link',
+        html: '<a href="https://site.test/x/"><img src="a.png" alt="x"></a>',
+        expected: [null, null, null],
+      },
+      {
+        what: 'a picture in an anchor without address stays plain',
+        html: '<a name="top"><img src="a.png" alt="x"></a>',
+        expected: [null, null, null],
+      },
+      {
+        what: 'an emoji stays part of the text',
+        html: '<p>Well <img class="emoji" src="s.png" alt="🙂"> <img class="wp-smiley" src="t.png" alt=":)"></p>',
+        expected: [null, null, null],
+      },
+      {
+        what: 'a picture without a source stays plain',
+        html: '<img alt="nothing">',
+        expected: [null, null, null],
+      },
+    ])('$what', ({ html, expected }) => {
+      const block = new ContentSanitizer(window, { pictureButtons: true }).get(html, labels);
+      const shown = document.createElement('div');
+      shown.innerHTML = block ?? '';
+      const images = Array.from(shown.querySelectorAll('img'));
+      expect(images.length).toBeGreaterThan(0);
+      for (const image of images) expect(reach(image)).toEqual(expected);
+    });
+
+    it('leaves pictures plain where the screen opens no viewer, and names none without a label', () => {
+      const html = '<img src="a.png" alt="The quay"><img src="b.png" alt="">';
+      const plain = sanitizerFor().shown(html, labels);
+      expect(Array.from(plain.querySelectorAll('img'), reach)).toEqual([
+        [null, null, null],
+        [null, null, null],
+      ]);
+      const unnamed = document.createElement('div');
+      unnamed.innerHTML = new ContentSanitizer(window, { pictureButtons: true }).get(html) ?? '';
+      expect(Array.from(unnamed.querySelectorAll('img'), reach)).toEqual([
+        ['button', '0', 'The quay'],
+        ['button', '0', null],
+      ]);
+    });
+  });
+
   describe('forms', () => {
     const form = `
       <form action="https://site.test/contact/" method="post" class="wpcf7-form">

@@ -57,6 +57,25 @@ const FINAL_PURIFY_CONFIG: Config = {
 export interface ContentLabels {
   /** The captcha button's name. */
   captcha?: string;
+  /** The name of a picture that opens the viewer but has no alt text. */
+  picture?: string;
+}
+
+/** What the screen showing the content does with it. */
+export interface ContentOptions {
+  /**
+   * The screen opens the image viewer on a tap on a picture, so those pictures become buttons
+   * to the keyboard and screen readers too; elsewhere they stay plain pictures.
+   */
+  pictureButtons?: boolean;
+}
+
+/**
+ * Whether a picture of the content opens the image viewer: one inside a link opens its link,
+ * and emoji drawn as pictures are part of the text.
+ */
+export function opensViewer(image: Element): boolean {
+  return !!image.getAttribute('src') && !image.closest('a') && !image.matches('.emoji, .wp-smiley');
 }
 
 /** Elements that may hold the native ad's blocks without the markup being read differently. */
@@ -77,7 +96,10 @@ const FRAME_PARAMETERS = 'enablejsapi=1&api=postMessage';
 export class ContentSanitizer {
   private readonly purifier;
 
-  constructor(private readonly win: Window) {
+  constructor(
+    private readonly win: Window,
+    private readonly options: ContentOptions = {},
+  ) {
     this.purifier = createPurifier(win as unknown as WindowLike);
   }
 
@@ -90,6 +112,7 @@ export class ContentSanitizer {
     this.prepareLinks(body);
     this.prepareForms(body, doc, labels);
     this.prepareLabels(body);
+    this.preparePictures(body, labels);
     this.prepareFrames(body);
     this.prepareNativeAd(doc);
     // A change after purifying could be read differently once parsed again (nodes moved out of
@@ -141,6 +164,19 @@ export class ContentSanitizer {
         mark.className = 'wpcf7-acceptance-checked';
         parent.appendChild(mark);
       }
+    }
+  }
+
+  /** The content block's key handler opens the viewer on Enter or Space on these. */
+  private preparePictures(root: Element, labels: ContentLabels): void {
+    if (!this.options.pictureButtons) return;
+    for (const image of Array.from(root.querySelectorAll('img'))) {
+      if (!opensViewer(image)) continue;
+      image.setAttribute('role', 'button');
+      image.setAttribute('tabindex', '0');
+      // A picture without words still needs a name once it is a button.
+      const name = image.getAttribute('alt')?.trim() || labels.picture;
+      if (name) image.setAttribute('aria-label', name);
     }
   }
 

@@ -66,7 +66,10 @@ function setUp(html: string, options: { phone?: boolean } = {}) {
 
   const block = document.createElement('div');
   block.className = 'detail-content';
-  block.innerHTML = new ContentSanitizer(window).get(html) ?? '';
+  block.innerHTML =
+    new ContentSanitizer(window, { pictureButtons: true }).get(html, {
+      picture: 'Open the picture',
+    }) ?? '';
   document.body.appendChild(block);
   const scroller = document.createElement('div');
   const scrolled: number[] = [];
@@ -357,6 +360,47 @@ describe('ContentTaps pictures', () => {
     http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/h.png"');
     await expect(done()).resolves.toBeUndefined();
     expect(host.busy()).toBe(false);
+  });
+
+  describe('from the keyboard', () => {
+    const essay = `
+      <figure><img src="https://site.test/a-300.png" alt="Breakwater"></figure>
+      <p><img src="https://site.test/b-300.png" alt=""></p>
+      <p><a href="https://site.test/2025/other/"><img src="https://site.test/linked.png" alt="Other"></a></p>
+      <p>Well done <img class="emoji" src="https://site.test/smile.png" alt="🙂"></p>`;
+
+    it.each([
+      { what: 'Enter on a picture', on: 'figure img', key: 'Enter', index: 0 },
+      { what: 'Space on a picture with an empty alt', on: 'p > img[alt=""]', key: ' ', index: 1 },
+    ])('$what opens the viewer on it as a tap does, to give focus back to it', async (case_) => {
+      const { block, press, http, viewer, keys, done } = setUp(essay);
+      const gallery = vi.spyOn(viewer, 'showGallery');
+      const picture = block.querySelector(case_.on)!;
+      await press(picture, case_.key);
+      const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
+      expect(query(request.request.url, 'url')).toBe(picture.getAttribute('src'));
+      request.flush('"https://site.test/full.png"');
+      await done();
+      // Space must not scroll the post, nor Enter submit a form around the picture.
+      expect(keys[0].defaultPrevented).toBe(true);
+      expect(viewer.galleries.map((shown) => shown.index)).toEqual([case_.index]);
+      expect(viewer.galleries[0].pictures).toHaveLength(2);
+      expect(gallery.mock.calls[0][0].opener).toBe(picture);
+    });
+
+    it.each([
+      { what: 'Enter on an emoji', on: 'img.emoji', key: 'Enter' },
+      { what: 'Space on a picture in a link', on: 'a img', key: ' ' },
+      { what: 'a letter on a picture', on: 'figure img', key: 'o' },
+      { what: 'Ctrl+Enter on a picture', on: 'figure img', key: 'Enter', ctrlKey: true },
+    ])('leaves $what alone', async ({ on, key, ctrlKey }) => {
+      // The site is never asked: the check after each test fails on any request.
+      const { block, press, viewer, keys, done } = setUp(essay);
+      await press(block.querySelector(on), key, { ctrlKey });
+      await done();
+      expect(keys[0].defaultPrevented).toBe(false);
+      expect(viewer.galleries).toEqual([]);
+    });
   });
 
   describe("the post's other pictures", () => {

@@ -17,6 +17,7 @@ import { textFor } from '../../services/texts';
 import { Toasts } from '../../services/toasts';
 import { CAPTCHA_OPTIONS, captchaPage, captchaScript, captchaToken } from './captcha';
 import { clearInvalid, formBody, formFields, invalidFields, markInvalid } from './content-form';
+import { opensViewer } from './content-sanitizer';
 
 /** What a tap in the content needs of the screen that shows it. */
 export interface TapHost {
@@ -61,16 +62,19 @@ export class ContentTaps implements OnDestroy {
   }
 
   /**
-   * Handles a key on the content: Enter on a link, or Enter or Space on the captcha button,
-   * acts as a tap on it. Other keys, and keys on fields, keep what they do.
+   * Handles a key on the content: Enter on a link, or Enter or Space on the captcha button or
+   * on a picture made a button, acts as a tap on it. Other keys, and keys on fields, keep what
+   * they do.
    */
   async key(event: KeyboardEvent, host: TapHost): Promise<void> {
     const target = event.target;
     if (!(target instanceof Element) || event.altKey || event.ctrlKey || event.metaKey) return;
     const link = target.localName === 'a' && target.hasAttribute('value') && event.key === 'Enter';
-    const captcha =
-      target.localName === 'open-captcha' && (event.key === 'Enter' || event.key === ' ');
-    if (!link && !captcha) return;
+    const button =
+      (target.localName === 'open-captcha' ||
+        (target.localName === 'img' && target.getAttribute('role') === 'button')) &&
+      (event.key === 'Enter' || event.key === ' ');
+    if (!link && !button) return;
     // Space would scroll the content, Enter might submit a form around it.
     event.preventDefault();
     if (event.repeat) return;
@@ -260,10 +264,7 @@ export function tappedElement(target: EventTarget | null, boundary?: Element): E
 export function postPictures(tapped: Element, boundary?: Element): Element[] {
   const scope = boundary?.closest('article') ?? boundary ?? tapped.parentElement;
   if (!scope) return [];
-  return Array.from(scope.querySelectorAll('img')).filter(
-    (image) =>
-      image.getAttribute('src') && !image.closest('a') && !image.matches('.emoji, .wp-smiley'),
-  );
+  return Array.from(scope.querySelectorAll('img')).filter(opensViewer);
 }
 
 /**

@@ -125,7 +125,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly preferences = inject(Preferences);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly sanitizer = new ContentSanitizer(this.win);
+  private readonly sanitizer = new ContentSanitizer(this.win, { pictureButtons: true });
 
   /** The post or page id, a whole number or its decimal text. */
   readonly id = input<number | string | undefined>(undefined);
@@ -293,6 +293,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.getSocialShare();
     const prepared = this.sanitizer.get(textOf(record.content), {
       captcha: textFor(this.translate, 'a11y.captcha'),
+      picture: textFor(this.translate, 'a11y.openPicture'),
     });
     // Purified and made inert above; Angular's own sanitising would strip forms and frames.
     this.post.set(prepared ? this.domSanitizer.bypassSecurityTrustHtml(prepared) : undefined);
@@ -411,7 +412,7 @@ export class DetailPage implements OnInit, OnDestroy {
     stopMedia(this.document);
   }
 
-  /** Enter on a link of the content, or Enter and Space on its captcha button, act as a tap. */
+  /** Enter on a link of the content, or Enter and Space on its buttons, act as a tap. */
   keydown(event: KeyboardEvent): Promise<void> {
     return this.taps.key(event, this.tapHost);
   }
