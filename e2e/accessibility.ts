@@ -108,15 +108,31 @@ async function settleAnimations(page: Page): Promise<void> {
   await page
     .waitForFunction(() => !document.querySelector('.ion-activated'), undefined, { timeout: 2000 })
     .catch(() => undefined);
+  // Overlays whose code loads on first use (toasts, alerts) start to animate a moment after the
+  // state is on screen: wait until nothing finite has run for a short while, not just once.
   await page.evaluate(async () => {
-    const running = document
-      .getAnimations({ subtree: true } as GetAnimationsOptions)
-      .filter((animation) => animation.playState === 'running' && animation.effect)
-      .filter((animation) => {
-        const timing = animation.effect?.getComputedTiming();
-        return timing !== undefined && timing.endTime !== Infinity;
-      });
-    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    const running = () =>
+      document
+        .getAnimations({ subtree: true } as GetAnimationsOptions)
+        .filter((animation) => animation.playState === 'running' && animation.effect)
+        .filter((animation) => {
+          const timing = animation.effect?.getComputedTiming();
+          return timing !== undefined && timing.endTime !== Infinity;
+        });
+    const QUIET_MS = 300;
+    const deadline = performance.now() + 5000;
+    let quietSince = performance.now();
+    while (performance.now() < deadline) {
+      const now = running();
+      if (now.length > 0) {
+        await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)));
+        quietSince = performance.now();
+      } else if (performance.now() - quietSince >= QUIET_MS) {
+        return;
+      } else {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    }
   });
 }
 
