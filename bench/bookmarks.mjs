@@ -2,21 +2,15 @@
 // an empty cache. The screen reads only the keys that begin with "bookmark", so the two should
 // be about the same; the whole-store read it replaced is measured beside them for comparison.
 //
-//   npm run bench                 builds the app, starts the demo site, drives Chromium
+//   npm run bench:bookmarks       builds the app, starts the demo site, drives Chromium
 //   BENCH_APP=dist/app/browser    uses an app already built (for any site address)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => join(root, 'node_modules/.bin', name);
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { bin, freePort, requireChromium, run, startSite, workFolder } from './harness.mjs';
 
 const BOOKMARKS = 20;
 const CACHED = 10_000;
@@ -25,55 +19,16 @@ const ANSWER_BYTES = 4_000;
 const RUNS = 15;
 const LIMIT = 1.2;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('The benchmark needs Chromium; set CHROME_PATH to its executable.');
-  process.exit(1);
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-function run(command, args, env = {}) {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`${command} ended with ${code}`)),
-    );
-  });
-}
-
-const out = mkdtempSync(join(tmpdir(), 'vorn-bench-'));
-const children = [];
-const cleanUp = () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(out, { recursive: true, force: true });
-};
-process.on('exit', cleanUp);
-process.on('SIGINT', () => process.exit(130));
-process.on('SIGTERM', () => process.exit(143));
+const executablePath = requireChromium();
+const out = workFolder();
 
 const port = await freePort();
 const siteUrl = `http://127.0.0.1:${port}/`;
 const appDir = process.env.BENCH_APP ? resolve(process.env.BENCH_APP) : join(out, 'app', 'browser');
 if (!process.env.BENCH_APP) {
-  await run('node', ['scripts/i18n.mjs'], { SITE_URL: siteUrl });
+  await run('node', ['scripts/i18n.mjs'], { env: { SITE_URL: siteUrl } });
   try {
-    await run(bin('ng'), ['build', '--output-path', join(out, 'app')], {
-      NG_CLI_ANALYTICS: 'false',
-    });
+    await run(bin('ng'), ['build', '--output-path', join(out, 'app')]);
   } finally {
     // The generated texts point at the default site again for `npm start` and `ng serve`.
     await run('node', ['scripts/i18n.mjs']);
@@ -84,28 +39,7 @@ const builtFor = JSON.parse(readFileSync(join(appDir, 'assets/i18n/english.json'
   .config.url;
 const builtOrigin = new URL(builtFor).origin;
 
-const site = spawn(bin('tsx'), ['site/src/server.ts', '--reset'], {
-  cwd: root,
-  stdio: 'ignore',
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    SITE_URL: siteUrl,
-    SITE_DATA: join(out, 'site'),
-    APP_DIR: appDir,
-  },
-});
-children.push(site);
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`${siteUrl}wp-json/wp/v2/m_config`)).ok) break;
-  } catch {
-    // not listening yet
-  }
-  if (tries > 120) throw new Error('the demo site did not start');
-  await new Promise((done) => setTimeout(done, 250));
-}
+await startSite({ port, appDir, dataDir: join(out, 'site') });
 
 /** Puts the reader's choices, the bookmarks and `cached` answers into the app's database. */
 async function seed(page, cached) {

@@ -5,20 +5,14 @@
 //   node bench/native-scroll.mjs               builds the phone test app, starts the demo site
 //   BENCH_APP=<dir>/browser node bench/...     uses a phone test build already made
 //   BENCH_CPU=1                                 without the phone-like CPU slowdown (default 4)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 
 import { chromium, devices } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { writeTranslations } from '../scripts/i18n.mjs';
+import { bin, freePort, requireChromium, run, startSite, workFolder } from './harness.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => join(root, 'node_modules/.bin', name);
 const TOUR = 'How to read this magazine: a guided tour';
 /** Frames of the scroll, moving the post this many pixels each. */
 const STEPS = 240;
@@ -27,85 +21,28 @@ const RUNS = 3;
 /** Chromium runs this many times slower, about a mid-range phone against this machine. */
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('The benchmark needs Chromium; set CHROME_PATH to its executable.');
-  process.exit(1);
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-function run(command, args, env = {}) {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`${command} ended with ${code}`)),
-    );
-  });
-}
-
-const out = mkdtempSync(join(tmpdir(), 'vorn-bench-'));
-const children = [];
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(out, { recursive: true, force: true });
-});
-process.on('SIGINT', () => process.exit(130));
-process.on('SIGTERM', () => process.exit(143));
+const executablePath = requireChromium();
+const out = workFolder();
 
 const port = await freePort();
 const siteUrl = `http://127.0.0.1:${port}/`;
 let appDir = process.env.BENCH_APP ? resolve(process.env.BENCH_APP) : undefined;
 if (!appDir) {
-  await run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', join(out, 'app')], {
-    NG_CLI_ANALYTICS: 'false',
-  });
+  await run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', join(out, 'app')]);
   appDir = join(out, 'app', 'browser');
 }
 // The build's own copy of the texts points at this run's site.
 await writeTranslations(siteUrl, undefined, join(appDir, 'assets', 'i18n'));
 
-const site = spawn(bin('tsx'), ['site/src/server.ts', '--reset'], {
-  cwd: root,
-  stdio: 'ignore',
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    SITE_URL: siteUrl,
-    SITE_DATA: join(out, 'site'),
-    APP_DIR: appDir,
-  },
-});
-children.push(site);
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`${siteUrl}wp-json/wp/v2/m_config`)).ok) break;
-  } catch {
-    // not listening yet
-  }
-  if (tries > 120) throw new Error('the demo site did not start');
-  await new Promise((done) => setTimeout(done, 250));
-}
+await startSite({ port, appDir, dataDir: join(out, 'site') });
 
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const context = await browser.newContext({
   ...devices['Pixel 7'],
   viewport: { width: 390, height: 844 },
 });
+// A step that never comes ends the run with its error instead of waiting for ever.
+context.setDefaultTimeout(60_000);
 const page = await context.newPage();
 await page.route(/^https:\/\/(graph\.facebook\.com|api\.pinterest\.com)\//, (route) =>
   route.fulfill({ body: '{}' }),

@@ -8,22 +8,16 @@
 //
 // Vorn's moment is the first post title with text in view: a list title (`app-news .post .title`)
 // or a carousel caption (`app-news .caption`), whichever shows first. The blank app's is its word.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { compressFolder } from '../scripts/compress.mjs';
 import { writeTranslations } from '../scripts/i18n.mjs';
 import { writeWorkerList } from '../scripts/worker-list.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => join(root, 'node_modules/.bin', name);
+import { bin, freePort, requireChromium, root, run, startSite, workFolder } from './harness.mjs';
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9) || 9);
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
@@ -38,45 +32,8 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('The benchmark needs Chromium; set CHROME_PATH to its executable.');
-  process.exit(1);
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-function run(command, args, options = {}) {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      ...options,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...options.env },
-    });
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`${command} ended with ${code}`)),
-    );
-  });
-}
-
-const out = mkdtempSync(join(tmpdir(), 'vorn-bench-'));
-const children = [];
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(out, { recursive: true, force: true });
-});
-process.on('SIGINT', () => process.exit(130));
-process.on('SIGTERM', () => process.exit(143));
+const executablePath = requireChromium();
+const out = workFolder();
 
 const vornPort = await freePort();
 let blankPort = await freePort();
@@ -103,47 +60,27 @@ const apps = [
 ];
 
 console.log('Building Vorn and the blank app…');
-if (!existsSync(join(root, 'app/.generated/i18n'))) await run('node', ['scripts/i18n.mjs']);
-await run(bin('ng'), ['build', '--output-path', join(out, 'vorn')]);
-// The same steps as `npm run build` and the end-to-end builds, the start path's announcement first.
-if (existsSync(join(root, 'scripts/preload.mjs'))) {
-  await run('node', ['scripts/preload.mjs', join(out, 'vorn')]);
+if (!existsSync(join(root, 'app/.generated/i18n'))) {
+  await run('node', ['scripts/i18n.mjs'], { quiet: true });
 }
+await run(bin('ng'), ['build', '--output-path', join(out, 'vorn')], { quiet: true });
+// The same steps as `npm run build` and the end-to-end builds, the start path's announcement first.
+await run('node', ['scripts/preload.mjs', join(out, 'vorn')], { quiet: true });
 await writeTranslations(apps[0].url, undefined, join(apps[0].dir, 'assets', 'i18n'));
 // The texts changed after the build, so the service worker's list of files is made again.
 if (existsSync(join(apps[0].dir, 'ngsw.json'))) await writeWorkerList(apps[0].dir);
 await run(bin('ng'), ['build', '--output-path', join(out, 'blank')], {
   cwd: join(root, 'bench/blank'),
+  quiet: true,
 });
 for (const app of apps) await compressFolder(app.dir);
 
 // Both apps come from a demo site of their own, so that both are served the same way.
-for (const app of apps) {
-  const site = spawn(bin('tsx'), ['site/src/server.ts', '--reset'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(app.port),
-      SITE_URL: app.url,
-      SITE_DATA: join(out, `site-${app.name}`),
-      APP_DIR: app.dir,
-    },
-  });
-  children.push(site);
-}
-for (const app of apps) {
-  for (let tries = 0; ; tries++) {
-    try {
-      if ((await fetch(`${app.url}wp-json/wp/v2/m_config`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (tries > 120) throw new Error('a demo site did not start');
-    await new Promise((done) => setTimeout(done, 250));
-  }
-}
+await Promise.all(
+  apps.map((app) =>
+    startSite({ port: app.port, appDir: app.dir, dataDir: join(out, `site-${app.name}`) }),
+  ),
+);
 
 /** An address of the app's origin that does not load the app: the store is filled from there. */
 const seedPage = (app) => `${app.url}bench-seed.txt`;
