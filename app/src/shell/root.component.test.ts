@@ -62,6 +62,7 @@ async function setUp(
     files?: Record<string, unknown>;
     stored?: Record<string, unknown>;
     device?: FakeDeviceInfo;
+    store?: FakeKeyValueStore;
   } = {},
 ) {
   const files = options.files ?? {
@@ -69,7 +70,7 @@ async function setUp(
     english: language(),
     tamil: language(),
   };
-  const store = new FakeKeyValueStore(options.stored ?? {});
+  const store = options.store ?? new FakeKeyValueStore(options.stored ?? {});
   const alerts = new FakeAlerts();
   /** Each home screen built again in place of the stack. */
   const rebuilt: string[] = [];
@@ -209,6 +210,40 @@ describe('start-up', () => {
       );
     } finally {
       warn.mockRestore();
+    }
+  });
+
+  it('the home screen is drawn only in the stored reading size and look, however late they read', async () => {
+    let release = () => undefined as void;
+    const sizeRead = new Promise<void>((done) => (release = done));
+    // A store whose reading size comes after everything else the start reads.
+    const store = new (class extends FakeKeyValueStore {
+      override async get<T>(key: string): Promise<T | undefined> {
+        if (key === 'fontsize') await sizeRead;
+        return super.get<T>(key);
+      }
+    })({
+      intro: true,
+      language: 'english',
+      last_config: { root_endpoint: 'http://old/wp-json/' },
+      fontsize: 12,
+      theme: 'detail-dark',
+    });
+    const root = document.documentElement;
+    try {
+      const { root: shell, fixture } = await setUp({ store });
+      fixture.detectChanges();
+      await settle(10);
+      expect(shell.rooted()).toBe(false);
+
+      release();
+      await settle(10);
+      expect(shell.rooted()).toBe(true);
+      expect(root.style.fontSize).toBe('75%');
+      expect(root.classList).toContain('detail-dark');
+    } finally {
+      root.style.fontSize = '';
+      root.classList.remove('detail-dark');
     }
   });
 

@@ -99,6 +99,8 @@ export class RootComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // The stored look and reading size are read at once, so that the first screen is drawn in them.
+    void this.preferences.ready();
     void this.start();
     void this.prepareDevice();
   }
@@ -220,7 +222,12 @@ export class RootComponent implements OnInit, OnDestroy {
     this.homeOffline = offline;
     this.homeStale = false;
     if (rebuild) await this.nav.setRoot('HomePage');
-    if (!this.homePage()) this.homePage.set(await this.nav.component('HomePage'));
+    // Posts laid out before the reading size and the reader's layout apply would all move then.
+    const [, home] = await Promise.all([
+      this.preferences.ready(),
+      this.homePage() ?? this.nav.component('HomePage'),
+    ]);
+    this.homePage.set(home);
     this.rooted.set(true);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
