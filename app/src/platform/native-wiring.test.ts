@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { NativeAdService } from './ads/ads.native';
-import { NativeAnalytics } from './analytics/analytics.native';
-import { NativeFacebookLogin } from './facebook/facebook.native';
-import { NativeNativeAds } from './native-ads/native-ads.native';
+import type { NativeAdService } from './ads/ads.native';
+import type { NativeAnalytics } from './analytics/analytics.native';
+import type { NativeFacebookLogin } from './facebook/facebook.native';
+import type { NativeNativeAds } from './native-ads/native-ads.native';
 
 /** The plug-ins as the phone registers them, by their Capacitor names. */
 const plugins = vi.hoisted(() => ({
@@ -39,10 +39,16 @@ vi.mock('@capacitor-community/facebook-login', () => ({ FacebookLogin: plugins.f
  * under the right name and package.
  */
 describe('native versions on their plug-ins', () => {
+  // Another test file may have loaded these modules already, bound to the real packages: load
+  // them afresh, so that they import the stand-ins above.
+  beforeAll(() => {
+    vi.resetModules();
+  });
+
   it.each([
     {
       name: 'AdMob',
-      make: () => new NativeAdService(),
+      make: async () => new (await import('./ads/ads.native')).NativeAdService(),
       use: async (ads: NativeAdService) => {
         await ads.configure('interstitial', { id: 'i', testing: false, showWhenLoaded: false });
         await ads.prepare('interstitial');
@@ -51,24 +57,25 @@ describe('native versions on their plug-ins', () => {
     },
     {
       name: 'FacebookLogin',
-      make: () => new NativeFacebookLogin(),
+      make: async () => new (await import('./facebook/facebook.native')).NativeFacebookLogin(),
       use: (facebook: NativeFacebookLogin) => facebook.login(['email']),
       reached: () => plugins.facebook.login,
     },
     {
       name: 'FirebaseAnalytics',
-      make: () => new NativeAnalytics(),
+      make: async () => new (await import('./analytics/analytics.native')).NativeAnalytics(),
       use: (analytics: NativeAnalytics) => analytics.startTracker('G-1'),
       reached: () => plugins.registered['FirebaseAnalytics']['setEnabled'],
     },
     {
       name: 'MurvaleNativeAds',
-      make: () => new NativeNativeAds(document),
+      make: async () =>
+        new (await import('./native-ads/native-ads.native')).NativeNativeAds(document),
       use: (ads: NativeNativeAds) => ads.create('p'),
       reached: () => plugins.registered['MurvaleNativeAds']['create'],
     },
   ] as const)('$name: present only when installed, and used when present', async (row) => {
-    const subject = row.make();
+    const subject = await row.make();
     expect(subject.available()).toBe(false);
     plugins.installed.add(row.name);
     expect(subject.available()).toBe(true);
