@@ -1,5 +1,3 @@
-// The components build's own registry: the package's main entry would bring a second runtime.
-import { addIcons } from 'ionicons/components';
 import {
   arrowBack,
   arrowUp,
@@ -87,6 +85,17 @@ const OWN_ICONS: Record<string, string> = {
   'icon-share': 'assets/murvale/icon-share.svg',
   'icon-clear': 'assets/murvale/icon-clear.svg',
 };
+
+/**
+ * Names icons for Ionic's icon element, which looks them up in one map on the window. The icon
+ * package's own `addIcons` writes the same map, but brings that package's component runtime.
+ */
+export function addIcons(icons: Record<string, string>, win: Window = window): void {
+  const holder = win as unknown as { Ionicons?: { map?: Map<string, string> } };
+  holder.Ionicons ??= {};
+  const map = (holder.Ionicons.map ??= new Map<string, string>());
+  for (const [name, icon] of Object.entries(icons)) map.set(name, icon);
+}
 
 export function registerIcons(): void {
   addIcons({ ...LEGACY_ICONS, ...CURRENT_ICONS, ...OWN_ICONS });

@@ -1,7 +1,5 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
 
 import { DEVICE_INFO } from '../platform/device/device';
 import { WINDOW } from '../platform/window';
@@ -25,9 +23,6 @@ const SCREEN_TITLES: Partial<Record<ScreenName, string>> = {
   VideosPage: 'home.videos',
 };
 
-/** What the stack element offers beyond the wrapper's declared methods. */
-type StackChanges = Pick<IonNav, 'ionNavDidChange'>;
-
 /**
  * The app's root navigation stack. Screens open each other by name; production builds minify
  * class names, so the stack keeps its own map from component to screen name.
@@ -38,28 +33,28 @@ export class Nav {
   private readonly device = inject(DEVICE_INFO);
   private readonly translate = inject(TranslateService);
 
-  private nav?: IonNav;
+  private nav?: HTMLIonNavElement;
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private readonly loaded = new Map<ScreenName, Type<unknown>>();
   /** Titles screens gave themselves (a post's title), by their element. */
   private readonly titles = new WeakMap<HTMLElement, string>();
   private history?: BrowserHistory;
-  private changes?: Subscription;
+  private stopFollowing?: () => void;
   private appTitle?: string;
 
   /** Called by the root component once its stack exists. */
-  attach(nav: IonNav | undefined): void {
+  attach(nav: HTMLIonNavElement | undefined): void {
     if (nav === this.nav) return;
-    this.changes?.unsubscribe();
-    this.changes = undefined;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
     this.nav = nav;
     // On a phone the system's back button has its own handling; history is a browser's.
     if (!nav || this.device.isPhone()) return;
     this.appTitle ??= this.win.document.title;
     this.history ??= new BrowserHistory(this.win, (steps) => void this.back(steps));
-    this.changes = (nav as unknown as StackChanges).ionNavDidChange.subscribe(
-      () => void this.followStack(),
-    );
+    const follow = () => void this.followStack();
+    nav.addEventListener('ionNavDidChange', follow);
+    this.stopFollowing = () => nav.removeEventListener('ionNavDidChange', follow);
     // The stack may have shown its root before this subscription.
     void this.followStack();
   }
@@ -159,8 +154,8 @@ export class Nav {
     this.win.document.title = pageTitle(title, this.appTitle ?? '');
   }
 
-  /** Screens above the root; the wrapper has no length of its own, so count the views. */
-  private async depth(nav: IonNav): Promise<number> {
+  /** Screens above the root; the element has no length of its own, so count the views. */
+  private async depth(nav: HTMLIonNavElement): Promise<number> {
     let count = 0;
     while (await nav.getByIndex(count)) count++;
     return Math.max(0, count - 1);

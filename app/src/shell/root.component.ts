@@ -14,12 +14,11 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateLoader, TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { IconElement } from '../components/icon/icon-element';
 import { LanguagePicker } from '../components/language-picker/language-picker.component';
 import { DEVICE_INFO } from '../platform/device/device';
 import { KEY_VALUE_STORE } from '../platform/store/store';
@@ -32,6 +31,7 @@ import { isRecord, type AppConfig } from '../services/records';
 import { spinnerName } from './icons';
 import { languageChoice, type LanguageEntry } from './languages';
 import { Nav } from './nav';
+import { NavElement } from './nav-element';
 import { PluginSetup } from './plugin-setup';
 
 /** The texts of `general.config`. */
@@ -55,7 +55,7 @@ const FIRST_CONTROLS = ['ion-header ion-button', 'ion-header button', 'ion-butto
   templateUrl: './root.component.html',
   styleUrl: './root.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonButton, IonIcon, IonNav, LanguagePicker, IonSpinner, TranslatePipe],
+  imports: [IonApp, IonButton, IconElement, NavElement, LanguagePicker, IonSpinner, TranslatePipe],
 })
 export class RootComponent implements OnInit, OnDestroy {
   private readonly store = inject(KEY_VALUE_STORE);
@@ -87,7 +87,7 @@ export class RootComponent implements OnInit, OnDestroy {
   protected readonly spinner = signal(spinnerName('ios'));
   protected readonly slide = signal(0);
 
-  private readonly rootNav = viewChild(IonNav);
+  private readonly rootNav = viewChild(NavElement);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Offline mode as it was when the home screen on the stack was built. */
   private homeOffline?: boolean;
@@ -95,7 +95,7 @@ export class RootComponent implements OnInit, OnDestroy {
   private homeStale = false;
 
   constructor() {
-    effect(() => this.nav.attach(this.rootNav()));
+    effect(() => this.nav.attach(this.rootNav()?.element));
   }
 
   ngOnInit(): void {

@@ -9,8 +9,9 @@ import {
   signal,
 } from '@angular/core';
 import type { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+
+import { IconElement } from '../icon/icon-element';
 
 /** What the button needs of the host's scrolling content. */
 export type ScrollHost = Pick<IonContent, 'getScrollElement' | 'scrollToTop'>;
@@ -37,7 +38,7 @@ export function shouldShow(box: Pick<HTMLElement, 'scrollTop' | 'clientHeight'>)
 @Component({
   selector: 'app-goto-top',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe],
+  imports: [IconElement, TranslatePipe],
   host: { slot: 'fixed' },
   template: `
     @if (show()) {

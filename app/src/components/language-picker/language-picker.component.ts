@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
@@ -9,6 +8,7 @@ import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { LanguageEntry } from '../../shell/languages';
+import { IconElement } from '../icon/icon-element';
 
 interface Readiness {
   componentOnReady(): Promise<unknown>;
@@ -42,7 +42,7 @@ const ROW_SHEETS = new WeakSet<CSSStyleSheet>();
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
-    IonIcon,
+    IconElement,
     IonModal,
     IonPicker,
     IonPickerColumn,

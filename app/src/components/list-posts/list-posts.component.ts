@@ -6,12 +6,12 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { Core } from '../../services/core';
 import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
 import { Nav } from '../../shell/nav';
+import { IconElement } from '../icon/icon-element';
 import { RelativeTime } from '../relative-time/relative-time.pipe';
 import { chooseLayout, isLayout, isSquare, type Layout } from './layout';
 import { SiteTextPipe } from '../site-text/site-text.pipe';
@@ -28,7 +28,7 @@ export const NO_IMAGE_SQUARE = 'assets/imgs/no-image-square.png';
   templateUrl: './list-posts.component.html',
   styleUrl: './list-posts.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, RelativeTime, SiteTextPipe],
+  imports: [IconElement, RelativeTime, SiteTextPipe],
 })
 export class ListPosts implements OnInit {
   private readonly core = inject(Core);

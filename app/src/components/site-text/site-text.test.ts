@@ -1,7 +1,7 @@
 import createPurifier, { type WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 
-import { siteText } from './site-text';
+import { siteText, siteWords } from './site-text';
 
 const purifier = createPurifier(window as unknown as WindowLike);
 
@@ -65,9 +65,15 @@ describe('siteText', () => {
     expect(shown.text).toBe(text);
     expect(shown.tags).toEqual(tags);
     expect(shown.attributes).toEqual([]);
+    // Before the purifier's code has come: the same words, no element at all.
+    const box = document.createElement('div');
+    box.innerHTML = siteWords(window, html);
+    expect(box.textContent).toBe(text);
+    expect(box.children).toHaveLength(0);
   });
 
   it.each([undefined, null, 12, {}, ''])('gives nothing for %s', (value) => {
     expect(siteText(purifier, value)).toBe('');
+    expect(siteWords(window, value)).toBe('');
   });
 });

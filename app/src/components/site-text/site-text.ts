@@ -34,3 +34,25 @@ export function siteText(purifier: DOMPurify, value: unknown): string {
   if (!value.includes('<')) return value;
   return purifier.sanitize(value, { ...SITE_TEXT_CONFIG, RETURN_TRUSTED_TYPE: false });
 }
+
+/** What the purifier drops together with its words. */
+const WORDLESS =
+  'annotation-xml, audio, colgroup, desc, foreignobject, head, iframe, math, mi, mn, mo, ms, ' +
+  'mtext, noembed, noframes, noscript, plaintext, script, style, svg, template, thead, title, ' +
+  'video, xmp';
+
+/**
+ * The same words as `siteText`, without formatting, for the moment before the purifier's code
+ * has come: the markup is read by an inert parser (nothing in it runs or loads), and only its
+ * text is given back, escaped.
+ */
+export function siteWords(win: Window, value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  if (!value.includes('<')) return value;
+  const parser = new (win as Window & typeof globalThis).DOMParser();
+  const body = parser.parseFromString(value, 'text/html').body;
+  for (const dropped of Array.from(body.querySelectorAll(WORDLESS))) dropped.remove();
+  const box = win.document.createElement('span');
+  box.textContent = body.textContent;
+  return box.innerHTML;
+}

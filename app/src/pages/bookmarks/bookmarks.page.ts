@@ -11,7 +11,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -26,6 +25,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import createPurifier, { type WindowLike } from 'dompurify';
 
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { IconElement } from '../../components/icon/icon-element';
 import { RelativeTime } from '../../components/relative-time/relative-time.pipe';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
@@ -57,7 +57,7 @@ const NO_IMAGE = 'assets/imgs/no-image-square.png';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconElement,
     IonItem,
     IonItemOption,
     IonItemOptions,

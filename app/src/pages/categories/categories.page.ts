@@ -3,17 +3,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons/components';
 import { reorderFour } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { IconElement } from '../../components/icon/icon-element';
 import { NO_IMAGE } from '../../components/list-posts/list-posts.component';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
@@ -24,6 +23,7 @@ import { CategoryOrder, sortReorder, type StoredOrder } from '../../services/cat
 import { Core, failureKind, parseAnswer, type FailureKind } from '../../services/core';
 import { isOn, type Category } from '../../services/records';
 import { textFor } from '../../services/texts';
+import { addIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
 import { categoryList } from './category-list';
 
@@ -58,7 +58,7 @@ addIcons({ 'reorder-four': reorderFour });
     IonFab,
     IonFabButton,
     IonFabList,
-    IonIcon,
+    IconElement,
     IonReorder,
     IonReorderGroup,
     IonSpinner,

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 
+import { IconElement } from '../../components/icon/icon-element';
 import { RelativeTime } from '../../components/relative-time/relative-time.pipe';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import type { Comment } from './comment';
@@ -33,7 +33,7 @@ export interface EntryTexts {
 @Component({
   selector: 'app-comment-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, RelativeTime, SiteTextPipe],
+  imports: [IonButton, IconElement, RelativeTime, SiteTextPipe],
   host: { class: 'comment-entry' },
   template: `
     @let entry = shown();

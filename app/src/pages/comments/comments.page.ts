@@ -18,7 +18,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -31,6 +30,7 @@ import { firstValueFrom, map, throwError, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { IconElement } from '../../components/icon/icon-element';
 import { PagedList, pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
@@ -112,7 +112,7 @@ export interface CommentsTexts {
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconElement,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonInput,

@@ -14,7 +14,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -25,12 +24,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons/components';
 import { eye } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { IconElement } from '../../components/icon/icon-element';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
@@ -40,6 +39,7 @@ import { PUSH_SERVICE } from '../../platform/push/push';
 import { Core, parseAnswer } from '../../services/core';
 import { isRecord, type Category, type Post } from '../../services/records';
 import { Subscriptions, isSubscribed } from '../../services/subscriptions';
+import { addIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
 import { isAvailable } from '../../shell/screens';
 import { categoryList } from '../categories/category-list';
@@ -82,7 +82,7 @@ export function categoryOf(data: unknown): Category | undefined {
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconElement,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonItem,

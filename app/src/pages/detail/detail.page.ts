@@ -23,7 +23,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,6 +31,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { IconElement } from '../../components/icon/icon-element';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { DEVICE_INFO } from '../../platform/device/device';
@@ -96,7 +96,7 @@ const JUMP_MS = 300;
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
+    IconElement,
     IonRange,
     IonSpinner,
     IonToolbar,

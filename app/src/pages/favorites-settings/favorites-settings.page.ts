@@ -9,7 +9,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -20,6 +19,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { IconElement } from '../../components/icon/icon-element';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
@@ -45,7 +45,7 @@ export const SAVED_MS = 1000;
     IonButton,
     IonCheckbox,
     IonContent,
-    IonIcon,
+    IconElement,
     IonItem,
     IonLabel,
     IonList,

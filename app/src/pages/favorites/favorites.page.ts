@@ -6,12 +6,12 @@ import {
   signal,
   type Type,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { newspaperOutline, settingsOutline } from 'ionicons/icons';
 
+import { IconElement } from '../../components/icon/icon-element';
 import { Nav } from '../../shell/nav';
+import { NavElement } from '../../shell/nav-element';
 import type { ScreenName } from '../../shell/screens';
 
 /** The inner tabs, in order: the first is shown when the favourites tab opens. */
@@ -39,7 +39,7 @@ export type InnerTab = (typeof INNER_TABS)[number]['id'];
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonNav, TranslatePipe],
+  imports: [IconElement, NavElement, TranslatePipe],
 })
 export class FavoritesPage {
   private readonly nav = inject(Nav);

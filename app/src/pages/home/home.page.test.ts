@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -28,6 +27,7 @@ import { rootFontSize } from '../../services/font-size';
 import type { AppConfig } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
+import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { settle } from '../../testing/settle';
@@ -85,7 +85,7 @@ async function setUp(options: SetUp = {}) {
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Alerts, useValue: alerts },
-      { provide: MenuController, useValue: { toggle: async () => true, close: async () => true } },
+      { provide: MENUS, useValue: { toggle: async () => true, close: async () => true } },
       { provide: Core, useValue: core },
       { provide: DEVICE_INFO, useValue: device },
       { provide: SHARE_SHEET, useValue: share },

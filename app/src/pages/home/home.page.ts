@@ -15,22 +15,20 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { IconElement } from '../../components/icon/icon-element';
 import { LanguagePicker } from '../../components/language-picker/language-picker.component';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { DEVICE_INFO } from '../../platform/device/device';
@@ -43,8 +41,10 @@ import { StartPosts } from '../../services/start-posts';
 import { isRecord, type MenuPage } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { nextTheme } from '../../services/theme';
+import { MENUS } from '../../shell/framework';
 import { whenIdle } from '../../shell/idle';
 import { Nav } from '../../shell/nav';
+import { NavElement } from '../../shell/nav-element';
 import { isAvailable, type ScreenName } from '../../shell/screens';
 import { AppActions } from './app-actions';
 import { HomeSettings } from './home-settings';
@@ -118,12 +118,12 @@ interface MenuLogin {
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconElement,
     IonItem,
     IonLabel,
     IonList,
     IonMenu,
-    IonNav,
+    NavElement,
     IonRange,
     IonTab,
     IonTabBar,
@@ -143,7 +143,7 @@ export class HomePage implements OnInit {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
   private readonly translate = inject(TranslateService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MENUS);
   private readonly preferences = inject(Preferences);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly startPosts = inject(StartPosts);

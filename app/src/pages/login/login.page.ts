@@ -10,7 +10,6 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 
+import { IconElement } from '../../components/icon/icon-element';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { FACEBOOK_LOGIN } from '../../platform/facebook/facebook';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
@@ -50,7 +50,7 @@ const REGISTER_NOT_CODES = ['title', 'success'];
     IonButton,
     IonContent,
     IonFooter,
-    IonIcon,
+    IconElement,
     IonInput,
     IonItem,
     IonList,

@@ -17,7 +17,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -30,6 +29,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import createPurifier, { type WindowLike } from 'dompurify';
 
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { IconElement } from '../../components/icon/icon-element';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { PUSH_SERVICE } from '../../platform/push/push';
@@ -68,7 +68,7 @@ import { noticeAddress, noticeCard, subscriptionRows, type SubscriptionRow } fro
     IonCardHeader,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconElement,
     IonItem,
     IonItemDivider,
     IonLabel,

@@ -11,7 +11,6 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -20,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { IconElement } from '../../components/icon/icon-element';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
@@ -54,7 +54,7 @@ const DEFAULT_AVATAR = 'assets/imgs/person.png';
     IonButton,
     IonContent,
     IonFooter,
-    IonIcon,
+    IconElement,
     IonInput,
     IonItem,
     IonList,

@@ -12,7 +12,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -23,6 +22,7 @@ import { firstValueFrom, from, of, switchMap, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { IconElement } from '../../components/icon/icon-element';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { PagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
@@ -65,7 +65,7 @@ export function searchQuery(
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconElement,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSearchbar,
