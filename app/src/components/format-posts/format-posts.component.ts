@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateService } from '@ngx-translate/core';
 
 import { Core } from '../../services/core';
 import type { Post } from '../../services/records';
+import { EndlessScroll } from '../endless-scroll/endless-scroll.component';
 import { ErrorState } from '../error-state/error-state.component';
 import { GotoTop } from '../goto-top/goto-top.component';
 import { ListPosts } from '../list-posts/list-posts.component';
@@ -24,16 +23,7 @@ export type PostFormat = 'play' | 'image';
 @Component({
   selector: 'app-format-posts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ErrorState,
-    GotoTop,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSpinner,
-    ListPosts,
-    Refresher,
-  ],
+  imports: [ErrorState, GotoTop, IonContent, EndlessScroll, IonSpinner, ListPosts, Refresher],
   // The screen's content stands in the page as if it were the page's own.
   host: { style: 'display: contents' },
   template: `
@@ -54,9 +44,7 @@ export type PostFormat = 'play' | 'image';
       }
 
       @if (list.loaded() && !list.over()) {
-        <ion-infinite-scroll threshold="45%" (ionInfinite)="load($event)">
-          <ion-infinite-scroll-content [loadingSpinner]="texts.infiniteSpinner" />
-        </ion-infinite-scroll>
+        <app-endless-scroll (more)="load($event)" />
       }
 
       <app-goto-top [content]="content" />
@@ -102,8 +90,8 @@ export class FormatPosts implements OnInit {
     await this.getPosts(refresher);
   }
 
-  async load(event: Event): Promise<void> {
-    await this.getPosts(undefined, event.target as unknown as Completable);
+  async load(end: Completable): Promise<void> {
+    await this.getPosts(undefined, end);
   }
 
   /** The error state's button: page 1 again, with a new time parameter. */

@@ -18,8 +18,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -28,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map, throwError, type Observable } from 'rxjs';
 
+import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
@@ -113,8 +112,7 @@ export interface CommentsTexts {
     IonContent,
     IonHeader,
     IconElement,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    EndlessScroll,
     IonInput,
     IonSpinner,
     IonTextarea,
@@ -215,8 +213,8 @@ export class CommentsPage implements OnInit, OnDestroy {
     await this.getComments(refresher);
   }
 
-  async load(event: Event): Promise<void> {
-    await this.getComments(undefined, event.target as unknown as Completable);
+  async load(end: Completable): Promise<void> {
+    await this.getComments(undefined, end);
   }
 
   /** The error state's button: page 1 again, with a new time parameter. */

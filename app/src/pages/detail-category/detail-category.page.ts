@@ -14,8 +14,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -27,6 +25,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { eye } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
@@ -83,8 +82,7 @@ export function categoryOf(data: unknown): Category | undefined {
     IonContent,
     IonHeader,
     IconElement,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    EndlessScroll,
     IonItem,
     IonLabel,
     IonList,
@@ -170,8 +168,8 @@ export class DetailCategoryPage implements OnInit {
     await this.getPosts(refresher);
   }
 
-  async load(event: Event): Promise<void> {
-    await this.getPosts(undefined, event.target as unknown as Completable);
+  async load(end: Completable): Promise<void> {
+    await this.getPosts(undefined, end);
   }
 
   /** The error state's button: page 1 again, with a new time parameter. */

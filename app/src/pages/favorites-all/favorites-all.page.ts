@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateService } from '@ngx-translate/core';
 
+import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
@@ -24,16 +23,7 @@ import type { Post } from '../../services/records';
   templateUrl: './favorites-all.page.html',
   styleUrl: './favorites-all.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ErrorState,
-    GotoTop,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSpinner,
-    ListPosts,
-    Refresher,
-  ],
+  imports: [ErrorState, GotoTop, IonContent, EndlessScroll, IonSpinner, ListPosts, Refresher],
 })
 export class FavoritesAllPage {
   private readonly core = inject(Core);
@@ -66,8 +56,8 @@ export class FavoritesAllPage {
     return this.list.show(refresher, infinite);
   }
 
-  async load(event: Event): Promise<void> {
-    await this.getPosts(undefined, event.target as unknown as Completable);
+  async load(end: Completable): Promise<void> {
+    await this.getPosts(undefined, end);
   }
 
   /** The error state's button: the choice and page 1 again, with a new time parameter. */

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, type Observable } from 'rxjs';
 
+import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
@@ -29,8 +28,7 @@ import { splitColumns } from './news-columns';
     ErrorState,
     GotoTop,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    EndlessScroll,
     IonSpinner,
     ListPosts,
     NewsCarousel,
@@ -107,8 +105,8 @@ export class NewsPage {
     await this.getPosts(refresher);
   }
 
-  async load(event: Event): Promise<void> {
-    await this.getPosts(undefined, event.target as unknown as Completable);
+  async load(end: Completable): Promise<void> {
+    await this.getPosts(undefined, end);
   }
 
   /** The error state's button: the carousel and page 1 again, with a new time parameter. */

@@ -12,14 +12,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, from, of, switchMap, type Observable } from 'rxjs';
 
+import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
@@ -66,8 +65,7 @@ export function searchQuery(
     IonContent,
     IonHeader,
     IconElement,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    EndlessScroll,
     IonSearchbar,
     IonSpinner,
     IonToolbar,
@@ -142,8 +140,8 @@ export class SearchPage implements OnInit {
     if (search === this.searches && this.searching() !== undefined) this.searching.set(false);
   }
 
-  async load(event: Event): Promise<void> {
-    await this.onSearch(undefined, event.target as unknown as Completable);
+  async load(end: Completable): Promise<void> {
+    await this.onSearch(undefined, end);
   }
 
   /** The bar's search key; a key that ends the composition of a character is not a search. */
