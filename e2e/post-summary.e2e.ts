@@ -32,7 +32,7 @@ test.describe('a post opens on what the list knew of it', () => {
 
   test('from the carousel: the slide’s title at once', async ({ page }) => {
     const news = new NewsTab(page);
-    const slide = news.screen.locator('swiper-slide.swiper-slide-active .slide');
+    const slide = news.slides.first();
     const caption = (await slide.locator('.caption').textContent())?.trim() ?? '';
     expect(caption).not.toBe('');
     await slide.click();

@@ -21,7 +21,7 @@ export class NewsTab {
   constructor(private readonly page: Page) {
     this.screen = page.locator('app-news');
     this.content = this.screen.locator('ion-content').first();
-    this.slides = this.screen.locator('app-news-carousel swiper-slide');
+    this.slides = this.screen.locator('app-news-carousel .slide');
     this.columnPosts = this.screen.locator('app-list-posts .posts.column .post');
     this.mainList = this.screen.locator('app-list-posts .posts:not(.column)');
     this.listPosts = this.mainList.locator('.post');

@@ -43,16 +43,16 @@ const WORDLESS =
 
 /**
  * The same words as `siteText`, without formatting, for the moment before the purifier's code
- * has come: the markup is read by an inert parser (nothing in it runs or loads), and only its
- * text is given back, escaped.
+ * has come: only the markup's text is given back, escaped.
  */
 export function siteWords(win: Window, value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   if (!value.includes('<')) return value;
-  const parser = new (win as Window & typeof globalThis).DOMParser();
-  const body = parser.parseFromString(value, 'text/html').body;
-  for (const dropped of Array.from(body.querySelectorAll(WORDLESS))) dropped.remove();
+  // A template's content is inert: nothing in it runs, and no picture in it loads.
+  const inert = win.document.createElement('template');
+  inert.innerHTML = value;
+  for (const dropped of Array.from(inert.content.querySelectorAll(WORDLESS))) dropped.remove();
   const box = win.document.createElement('span');
-  box.textContent = body.textContent;
+  box.textContent = inert.content.textContent;
   return box.innerHTML;
 }

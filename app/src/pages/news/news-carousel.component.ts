@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -8,111 +7,92 @@ import {
   inject,
   input,
   output,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 
-import type { Post } from '../../services/records';
 import { NO_IMAGE } from '../../components/list-posts/list-posts.component';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
+import { WINDOW } from '../../platform/window';
+import type { Post } from '../../services/records';
 
 export const SLIDE_DELAY_MS = 3000;
-
-/** What the carousel needs of the swiper element once it is defined. */
-interface SwiperHost extends HTMLElement {
-  initialize?: () => void;
-  swiper?: {
-    update(): void;
-    slideTo(index: number, speed?: number): void;
-    autoplay?: { start(): boolean; stop(): boolean };
-    destroy?(): void;
-  };
-}
-
-// The pager dots at the top edge; the element's shadow root takes no outside styles.
-const PAGER_STYLES = `
-  .swiper-pagination {
-    position: absolute;
-    top: 8px;
-    left: 0;
-    right: 0;
-    z-index: 10;
-    display: flex;
-    justify-content: center;
-    gap: 6px;
-    pointer-events: none;
-  }
-  .swiper-pagination-bullet {
-    width: 7px;
-    height: 7px;
-    border-radius: 50%;
-    background: #fff;
-    opacity: 0.5;
-    box-shadow: 0 0 2px rgba(0, 0, 0, 0.6);
-  }
-  .swiper-pagination-bullet-active {
-    opacity: 1;
-  }
-`;
+/** After a swipe of the reader's, the next advance waits at least this long. */
+const AFTER_SWIPE_MS = 1000;
 
 /**
  * The sticky posts, one slide each, advancing every 3 s, pager dots at the top. Slides always
- * run left to right, whatever the language's direction; after the last slide it rewinds.
+ * run left to right, whatever the language's direction; after the last slide it rewinds. The
+ * slides are a row the reader swipes natively (scroll snapping); the advance waits while a
+ * finger or the focus is on them, and jumps without a glide for readers who ask for less motion.
  */
 @Component({
   selector: 'app-news-carousel',
   templateUrl: './news-carousel.component.html',
   styleUrl: './news-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [SiteTextPipe],
 })
 export class NewsCarousel {
+  private readonly win = inject(WINDOW);
+
   readonly posts = input.required<readonly Post[]>();
   readonly open = output<Post>();
 
-  private readonly host = viewChild.required<ElementRef<SwiperHost>>('box');
-  private initialized = false;
-  private destroyed = false;
+  /** The slide in view, as the pager shows it. */
+  readonly slide = signal(0);
+
+  private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
+  private timer?: ReturnType<typeof setInterval>;
+  private held = false;
+  private scrolledAt = -Infinity;
+  private shown?: readonly Post[];
 
   protected readonly noImage = NO_IMAGE;
 
   constructor() {
+    // First drawing and every refresh: back to the first slide, the advance started afresh.
     afterRenderEffect(() => {
-      this.posts();
-      void this.measure();
+      const posts = this.posts();
+      untracked(() => this.restart(posts));
     });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.host().nativeElement.swiper?.destroy?.();
-    });
+    inject(DestroyRef).onDestroy(() => clearInterval(this.timer));
   }
 
   protected openSlide(post: Post): void {
     this.open.emit(post);
   }
 
-  /** First time: load the element and start it. After a refresh: measure again and restart. */
-  private async measure(): Promise<void> {
-    const el = this.host().nativeElement;
-    if (!this.initialized) {
-      this.initialized = true;
-      const { carouselModules } = await import('./carousel-element');
-      if (this.destroyed) return;
-      Object.assign(el, {
-        modules: carouselModules(),
-        autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
-        pagination: { enabled: true },
-        rewind: true,
-        injectStyles: [PAGER_STYLES],
-      });
-      el.initialize?.();
-      return;
-    }
-    const swiper = el.swiper;
-    if (!swiper) return;
-    swiper.update();
-    swiper.slideTo(0, 0);
-    swiper.autoplay?.stop();
-    swiper.autoplay?.start();
+  protected trackSlide(): void {
+    const box = this.box().nativeElement;
+    this.scrolledAt = Date.now();
+    if (box.clientWidth > 0) this.slide.set(Math.round(box.scrollLeft / box.clientWidth));
+  }
+
+  protected hold(held: boolean): void {
+    this.held = held;
+  }
+
+  private restart(posts: readonly Post[]): void {
+    if (posts === this.shown) return;
+    const refresh = this.shown !== undefined;
+    this.shown = posts;
+    clearInterval(this.timer);
+    if (refresh) this.show(0);
+    this.timer = setInterval(() => this.advance(), SLIDE_DELAY_MS);
+  }
+
+  private advance(): void {
+    const count = this.posts().length;
+    if (this.held || count < 2 || Date.now() - this.scrolledAt < AFTER_SWIPE_MS) return;
+    this.show((this.slide() + 1) % count);
+  }
+
+  private show(index: number): void {
+    const box = this.box().nativeElement;
+    const still = this.win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    this.slide.set(index);
+    box.scrollTo?.({ left: index * box.clientWidth, behavior: still ? 'auto' : 'smooth' });
   }
 }
