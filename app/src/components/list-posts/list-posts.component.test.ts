@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
@@ -112,7 +112,7 @@ describe('ListPosts', () => {
   });
 
   it('marks play and picture posts, and shows only comment counts that are not 0', async () => {
-    const { root } = await render({ templates: 'reverse' });
+    const { fixture, root } = await render({ templates: 'reverse' });
     const items = [...root.querySelectorAll<HTMLElement>('.post')];
     expect(items.map((item) => item.classList.contains('play'))).toEqual([true, false, false]);
     expect(items.map((item) => item.querySelector('.mark ion-icon')?.getAttribute('name'))).toEqual(
@@ -123,7 +123,12 @@ describe('ListPosts', () => {
       undefined,
       undefined,
     ]);
-    expect(items[0].querySelector('.title')?.innerHTML).toBe('Tea &amp; <em>toast</em>');
+    // The words at once; the formatting once the purifier's code is in.
+    expect(items[0].querySelector('.title')?.textContent).toBe('Tea & toast');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(items[0].querySelector('.title')?.innerHTML).toBe('Tea &amp; <em>toast</em>');
+    });
     expect(items[0].querySelector('.time')?.textContent).toBe('Just now');
   });
 
