@@ -11,6 +11,11 @@ import { isFramed } from './shell/framing';
 import { registerIcons } from './shell/icons';
 import { RootComponent } from './shell/root.component';
 
+// The home screen and its first tab come in the start bundle (the screens' loaders then find
+// them there): every start waits for both, and one file arrives sooner than a chain of them.
+import './pages/home/home.page';
+import './pages/news/news.page';
+
 if (!isFramed(window)) void start();
 
 async function start(): Promise<void> {
