@@ -89,13 +89,15 @@ test.describe('reading a post', () => {
     page,
   }) => {
     const detail = await openFromNews(page, TOUR);
+    // The home screen's other tabs, built in idle moments, have each asked for their lists.
+    await expect(page.locator('ion-tab > ion-nav > .ion-page')).toHaveCount(5);
     const requests = restRequests(page);
     await detail.tapLink('Jump straight to the film');
     const target = detail.body.locator('#the-film');
     await expect.poll(() => detail.distanceFromTop(target)).toBeGreaterThan(6);
     await expect.poll(() => detail.distanceFromTop(target)).toBeLessThan(14);
     expect(await detail.scrollTop()).toBeGreaterThan(500);
-    expect(requests).toEqual([]);
+    expect(requests.map(routeOf)).toEqual([]);
   });
 
   test('a page has no home, bookmark or related posts, and no previous or next; its form sends', async ({

@@ -72,6 +72,7 @@ async function setUp(options: { saved?: Record<string, Post[]>; early?: boolean 
     ],
   });
   TestBed.overrideComponent(NewsPage, { set: { template: '', imports: [] } });
+  await TestBed.compileComponents();
   if (options.early !== false) TestBed.inject(StartPosts).start();
   const page = TestBed.createComponent(NewsPage).componentInstance;
   await settle();
