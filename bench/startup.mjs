@@ -5,6 +5,7 @@
 //   npm run bench                  builds both apps, starts two demo sites, drives Chromium
 //   BENCH_ROUNDS=15 npm run bench  more rounds (at least 7; by default 9)
 //   BENCH_LIGHTHOUSE=0             leaves the Lighthouse runs out
+//   BENCH_LIGHTHOUSE_RUNS=5        Lighthouse runs per app, taking turns (by default 3; medians)
 //
 // Vorn's moment is the first post title with text in view: a list title (`app-news .post .title`)
 // or a carousel caption (`app-news .caption`), whichever shows first. The blank app's is its word.
@@ -21,6 +22,8 @@ import { bin, freePort, requireChromium, root, run, startSite, workFolder } from
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9) || 9);
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
+// One Lighthouse run's score moves by ten points from run to run here; the median of a few holds.
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
 
 /** Lighthouse's mobile profile: a slow 4G line and a phone's CPU, on a phone-sized screen. */
 const NETWORK = {
@@ -333,14 +336,17 @@ async function lighthouseRun(app) {
   }
 }
 
-const lighthouseResults = {};
+const lighthouseRuns = Object.fromEntries(apps.map((app) => [app.name, []]));
 if (LIGHTHOUSE) {
-  console.log('Lighthouse, mobile, second start…');
-  for (const app of apps) {
-    lighthouseResults[app.name] = await lighthouseRun(app).catch((error) => {
-      console.error(`Lighthouse on ${app.name} failed: ${error.message}`);
-      return {};
-    });
+  console.log(`Lighthouse, mobile, second start, ${LIGHTHOUSE_RUNS} runs each…`);
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    for (const app of apps) {
+      const result = await lighthouseRun(app).catch((error) => {
+        console.error(`Lighthouse on ${app.name} failed: ${error.message}`);
+        return undefined;
+      });
+      if (result) lighthouseRuns[app.name].push(result);
+    }
   }
 }
 
@@ -380,9 +386,12 @@ for (const [start, label] of [
   figure(`${label}: main-thread script, ms`, (r) => r[start].scripting, ms);
 }
 if (LIGHTHOUSE) {
-  const [vorn, blank] = apps.map((app) => lighthouseResults[app.name]);
-  const lh = (label, key, format) =>
-    rows.push([label, format(vorn[key]), format(blank[key]), ratioOf(vorn[key], blank[key])]);
+  const [vorn, blank] = apps.map((app) => lighthouseRuns[app.name]);
+  const lh = (label, key, format) => {
+    const [a, b] = [vorn, blank].map((runs) => median(runs.map((run) => run[key])));
+    const cell = (runs, m) => `${format(m)} (${runs.map((run) => format(run[key])).join(', ')})`;
+    rows.push([label, cell(vorn, a), cell(blank, b), ratioOf(a, b)]);
+  };
   lh('Lighthouse performance score', 'performance', ms);
   lh('Lighthouse FCP, ms', 'fcp', ms);
   lh('Lighthouse LCP, ms', 'lcp', ms);
@@ -401,6 +410,10 @@ console.log(
 );
 console.log(line(head).join('  '));
 for (const row of rows) console.log(line(row).join('  '));
-if (LIGHTHOUSE) console.log('Lighthouse: one run each, mobile preset, simulated throttling.');
+if (LIGHTHOUSE) {
+  console.log(
+    `Lighthouse: median of ${LIGHTHOUSE_RUNS} runs each (every run in brackets), mobile preset, simulated throttling.`,
+  );
+}
 // The demo sites would keep the run alive; leaving stops them and removes the run's folder.
 process.exit(0);
