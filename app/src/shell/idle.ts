@@ -15,10 +15,11 @@ type ElementModule = { defineCustomElement(): void };
 /**
  * Defines elements at the next idle moment whose work waits for the reader (a pull, a scroll
  * to the end): until then they stand in the page as empty, unknown elements and draw nothing.
- * A load that fails is tried again by the next element that asks.
+ * A load that fails is tried again by the next element that asks. Resolves once they are
+ * defined (or their load failed).
  */
-export function defineWhenIdle(...loads: (() => Promise<ElementModule>)[]): void {
-  void whenIdle()
+export function defineWhenIdle(...loads: (() => Promise<ElementModule>)[]): Promise<void> {
+  return whenIdle()
     .then(() => Promise.all(loads.map((load) => load())))
     .then((modules) => modules.forEach((module) => module.defineCustomElement()))
     .catch(() => undefined);

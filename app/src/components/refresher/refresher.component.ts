@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  afterNextRender,
   inject,
   input,
   output,
@@ -48,11 +47,10 @@ export class Refresher {
   protected readonly texts = new RefresherTexts(inject(TranslateService));
 
   constructor() {
-    afterNextRender(() =>
-      defineWhenIdle(
-        () => import('@ionic/core/components/ion-refresher.js'),
-        () => import('@ionic/core/components/ion-refresher-content.js'),
-      ),
+    // The first idle moment comes after this screen's first frame.
+    void defineWhenIdle(
+      () => import('@ionic/core/components/ion-refresher.js'),
+      () => import('@ionic/core/components/ion-refresher-content.js'),
     );
   }
 
