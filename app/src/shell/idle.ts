@@ -15,11 +15,10 @@ type ElementModule = { defineCustomElement(): void };
 /**
  * Defines elements at the next idle moment whose work waits for the reader (a pull, a scroll
  * to the end): until then they stand in the page as empty, unknown elements and draw nothing.
- * A load that fails is tried again by the next element that asks. Resolves once they are
- * defined (or their load failed).
+ * A load that fails is tried again by the next element that asks.
  */
-export function defineWhenIdle(...loads: (() => Promise<ElementModule>)[]): Promise<void> {
-  return whenIdle()
+export function defineWhenIdle(...loads: (() => Promise<ElementModule>)[]): void {
+  void whenIdle()
     .then(() => Promise.all(loads.map((load) => load())))
     .then((modules) => modules.forEach((module) => module.defineCustomElement()))
     .catch(() => undefined);

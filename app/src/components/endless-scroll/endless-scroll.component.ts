@@ -2,7 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
+  afterNextRender,
   inject,
   output,
 } from '@angular/core';
@@ -34,30 +34,13 @@ export class EndlessScroll {
 
   protected readonly spinner = new RefresherTexts(inject(TranslateService)).infiniteSpinner;
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
   constructor() {
-    // The first idle moment comes after this screen's first frame.
-    void defineWhenIdle(
-      () => import('@ionic/core/components/ion-infinite-scroll.js'),
-      () => import('@ionic/core/components/ion-infinite-scroll-content.js'),
-    ).then(() => this.lookOnce());
-  }
-
-  /**
-   * The element looks at the scroll position only when the list scrolls; a reader who reached
-   * the end before the element came would wait there for ever. It looks once as it arrives.
-   */
-  private async lookOnce(): Promise<void> {
-    const trigger = this.host.querySelector('ion-infinite-scroll');
-    if (!trigger || !customElements.get('ion-infinite-scroll')) return;
-    // Its start (finding the scroller) finishes within a frame or two of its definition; this
-    // build of Ionic's elements has no `componentOnReady`.
-    for (let frame = 0; frame < 2; frame++) {
-      await new Promise((done) => requestAnimationFrame(done));
-    }
-    const scroller = await this.host.closest('ion-content')?.getScrollElement();
-    scroller?.dispatchEvent(new Event('scroll'));
+    afterNextRender(() =>
+      defineWhenIdle(
+        () => import('@ionic/core/components/ion-infinite-scroll.js'),
+        () => import('@ionic/core/components/ion-infinite-scroll-content.js'),
+      ),
+    );
   }
 
   protected reached(event: Event): void {

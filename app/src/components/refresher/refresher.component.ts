@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   inject,
   input,
   output,
@@ -47,10 +48,11 @@ export class Refresher {
   protected readonly texts = new RefresherTexts(inject(TranslateService));
 
   constructor() {
-    // The first idle moment comes after this screen's first frame.
-    void defineWhenIdle(
-      () => import('@ionic/core/components/ion-refresher.js'),
-      () => import('@ionic/core/components/ion-refresher-content.js'),
+    afterNextRender(() =>
+      defineWhenIdle(
+        () => import('@ionic/core/components/ion-refresher.js'),
+        () => import('@ionic/core/components/ion-refresher-content.js'),
+      ),
     );
   }
 
