@@ -2,20 +2,19 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  afterNextRender,
   inject,
   output,
 } from '@angular/core';
+import { defineCustomElement as defineScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { TranslateService } from '@ngx-translate/core';
 
-import { defineWhenIdle } from '../../shell/idle';
 import { RefresherTexts } from '../paged-list/refresher-texts';
 import type { Completable } from '../refresher/refresher.component';
 
 /**
  * Endless scrolling at the end of a list, with the app's spinner from the `general` texts.
- * `more` hands over the handle to complete once the next page is there. Ionic's elements are
- * defined at the first idle moment after the list is drawn, off the start path.
+ * `more` hands over the handle to complete once the next page is there.
  */
 @Component({
   selector: 'app-endless-scroll',
@@ -26,7 +25,7 @@ import type { Completable } from '../refresher/refresher.component';
   `,
   host: { style: 'display: contents' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's own elements, defined once their code has come.
+  // Ionic's own elements, defined by this component.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EndlessScroll {
@@ -35,12 +34,10 @@ export class EndlessScroll {
   protected readonly spinner = new RefresherTexts(inject(TranslateService)).infiniteSpinner;
 
   constructor() {
-    afterNextRender(() =>
-      defineWhenIdle(
-        () => import('@ionic/core/components/ion-infinite-scroll.js'),
-        () => import('@ionic/core/components/ion-infinite-scroll-content.js'),
-      ),
-    );
+    // At once: the element looks at the scroll position only when the list scrolls, so one
+    // that came later would miss a reader already at the end.
+    defineScroll();
+    defineScrollContent();
   }
 
   protected reached(event: Event): void {
