@@ -11,10 +11,14 @@ import { isFramed } from './shell/framing';
 import { registerIcons } from './shell/icons';
 import { RootComponent } from './shell/root.component';
 
-// The home screen and its first tab come in the start bundle (the screens' loaders then find
-// them there): every start waits for both, and one file arrives sooner than a chain of them.
-import './pages/home/home.page';
-import './pages/news/news.page';
+// The home screen and its first tab come in the start bundle: every start waits for both, and
+// one file arrives sooner than a chain of them.
+import { HomePage } from './pages/home/home.page';
+import { NewsPage } from './pages/news/news.page';
+import { bundleScreen } from './shell/screens';
+
+bundleScreen('HomePage', HomePage);
+bundleScreen('NewsPage', NewsPage);
 
 if (!isFramed(window)) void start();
 

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DEVICE_INFO } from '../platform/device/device';
 import { WINDOW } from '../platform/window';
 import { BrowserHistory, pageTitle } from './browser-history';
-import { screen, type ScreenName } from './screens';
+import { bundledScreen, screen, type ScreenName } from './screens';
 
 /** The translated page title of each screen that has one of its own. */
 const SCREEN_TITLES: Partial<Record<ScreenName, string>> = {
@@ -67,9 +67,12 @@ export class Nav {
   async component(name: ScreenName): Promise<Type<unknown> | undefined> {
     const cached = this.loaded.get(name);
     if (cached) return cached;
-    const load = screen(name).load;
-    if (!load) return undefined;
-    const component = await load();
+    let component = bundledScreen(name);
+    if (!component) {
+      const load = screen(name).load;
+      if (!load) return undefined;
+      component = await load();
+    }
     this.loaded.set(name, component);
     this.names.set(component, name);
     return component;

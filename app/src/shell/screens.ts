@@ -114,6 +114,21 @@ export const SCREENS: readonly Screen[] = [
   },
 ];
 
+/** Screens whose code the start bundle carries: opening them waits for no file. */
+const bundled = new Map<ScreenName, Type<unknown>>();
+
+/**
+ * Called by the start code for each screen it bundles. Its loader would still fetch a file that
+ * only hands on the bundle's class, one more round trip before the first screen.
+ */
+export function bundleScreen(name: ScreenName, component: Type<unknown>): void {
+  bundled.set(name, component);
+}
+
+export function bundledScreen(name: ScreenName): Type<unknown> | undefined {
+  return bundled.get(name);
+}
+
 export function screen(name: ScreenName): Screen {
   const found = SCREENS.find((entry) => entry.name === name);
   if (!found) throw new Error(`unknown screen ${name}`);
