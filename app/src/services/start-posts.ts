@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -28,6 +29,7 @@ const QUERIES: Record<StartRead, Record<string, unknown>> = {
 @Injectable({ providedIn: 'root' })
 export class StartPosts {
   private readonly core = inject(Core);
+  private readonly document = inject(DOCUMENT);
   private started = false;
   private readonly reads: Partial<Record<StartRead, EarlyRead>> = {};
   private ended: Promise<unknown> = Promise.resolve();
@@ -46,6 +48,9 @@ export class StartPosts {
       answers.push(fresh);
     }
     this.ended = Promise.allSettled(answers);
+    // The carousel's first picture is the largest thing on the first screen: its stored address
+    // is known long before the screen is built, and the picture can travel meanwhile.
+    void this.reads.sticky?.saved.then((posts) => this.preloadPicture(posts?.[0]?.image));
   }
 
   /**
@@ -54,6 +59,16 @@ export class StartPosts {
    */
   async settled(): Promise<void> {
     await this.ended;
+  }
+
+  private preloadPicture(address: unknown): void {
+    if (typeof address !== 'string' || address === '') return;
+    const link = this.document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.setAttribute('fetchpriority', 'high');
+    link.href = address;
+    this.document.head.append(link);
   }
 
   /** The early read, once; nothing when none was started or it was taken already. */

@@ -99,6 +99,15 @@ export class RootComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // Every start reads these one after another; read together, the later ones wait for nothing.
+    this.store.readAhead([
+      STORE_KEYS.intro,
+      STORE_KEYS.language,
+      STORE_KEYS.lastConfig,
+      STORE_KEYS.templates,
+      STORE_KEYS.fontSize,
+      STORE_KEYS.theme,
+    ]);
     // The stored look and reading size are read at once, so that the first screen is drawn in them.
     void this.preferences.ready();
     void this.start();

@@ -211,6 +211,30 @@ describe('StartPosts', () => {
     expect(settled).toBe(true);
   });
 
+  describe("the carousel's first picture", () => {
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+        (link) => link.getAttribute('href'),
+      );
+    afterEach(() =>
+      document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove()),
+    );
+
+    it('is asked for as soon as the stored carousel is read', async () => {
+      const stored = [{ ...posts(1)[0], image: 'https://site.test/a.jpg' }, ...posts(2)];
+      await setUp({ saved: { sticky: stored, list: posts(3) } });
+      expect(preloads()).toEqual(['https://site.test/a.jpg']);
+    });
+
+    it.each([
+      ['nothing is stored', {}],
+      ['the first post has no picture', { sticky: posts(1) }],
+    ])('is not asked for when %s', async (_case, saved) => {
+      await setUp({ saved });
+      expect(preloads()).toEqual([]);
+    });
+  });
+
   it('is settled at once when no early read was sent', async () => {
     await setUp({ early: false });
     let settled = false;

@@ -16,6 +16,11 @@ export class FakeKeyValueStore implements KeyValueStore {
     return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : undefined;
   }
 
+  /** Reads nothing ahead: every `get` reads what is stored at its moment. */
+  readAhead(keys: readonly string[]): void {
+    this.reads.push(`ahead ${keys.join(' ')}`);
+  }
+
   async set(key: string, value: unknown): Promise<void> {
     if (this.failWrites) throw new Error('store refused the write');
     this.data.set(key, structuredClone(value));

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { prefixBounds } from './store';
+import { AheadReads, prefixBounds } from './store';
 import { FakeKeyValueStore } from './store.fake';
 
 describe('prefixBounds', () => {
@@ -30,5 +30,28 @@ describe('FakeKeyValueStore.entriesWithPrefix', () => {
     const found = await store.entriesWithPrefix('bookmark');
     expect(found.map((entry) => entry.key)).toEqual(['bookmark', 'bookmark_10', 'bookmark_9']);
     expect(store.reads).toEqual(['prefix bookmark']);
+  });
+});
+
+describe('AheadReads', () => {
+  const reader = () => vi.fn(async (keys: string[]) => keys.map((key) => `value of ${key}`));
+
+  it('reads the keys in one go and hands each value out once', async () => {
+    const readMany = reader();
+    const ahead = new AheadReads(readMany);
+    ahead.start(['intro', 'language', 'intro']);
+    ahead.start(['language']);
+    expect(readMany).toHaveBeenCalledTimes(1);
+    expect(readMany).toHaveBeenCalledWith(['intro', 'language']);
+    await expect(ahead.take('language')).resolves.toBe('value of language');
+    expect(ahead.take('language')).toBeUndefined();
+    expect(ahead.take('theme')).toBeUndefined();
+  });
+
+  it('drops the read of a key written since, so its next read sees the write', () => {
+    const ahead = new AheadReads(reader());
+    ahead.start(['last_config']);
+    ahead.drop('last_config');
+    expect(ahead.take('last_config')).toBeUndefined();
   });
 });

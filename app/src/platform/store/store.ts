@@ -24,6 +24,46 @@ export interface KeyValueStore {
    * others (the request cache alone can hold thousands).
    */
   entriesWithPrefix(prefix: string): Promise<StoreEntry[]>;
+  /**
+   * Starts reading these keys at once, together, for the `get` of each that follows; a start
+   * reads several keys one after another, and each read waits for the one before.
+   */
+  readAhead(keys: readonly string[]): void;
+}
+
+/**
+ * Reads started ahead of their `get`s. Each is handed out once, so a later `get` reads anew, and
+ * a write to its key drops it, so no `get` sees a value from before a write it follows.
+ */
+export class AheadReads {
+  private readonly reads = new Map<string, Promise<unknown>>();
+
+  /** `readMany` gives the values of the keys, in their order. */
+  constructor(private readonly readMany: (keys: string[]) => Promise<unknown[]>) {}
+
+  start(keys: readonly string[]): void {
+    const wanted = [...new Set(keys)].filter((key) => !this.reads.has(key));
+    if (wanted.length === 0) return;
+    const values = this.readMany(wanted);
+    // A failed read-ahead only means each key is read again by its own `get`.
+    wanted.forEach((key, index) =>
+      this.reads.set(
+        key,
+        values.then((found) => found[index]),
+      ),
+    );
+  }
+
+  /** The read started for `key`, once; nothing when none is waiting. */
+  take(key: string): Promise<unknown> | undefined {
+    const read = this.reads.get(key);
+    this.reads.delete(key);
+    return read;
+  }
+
+  drop(key: string): void {
+    this.reads.delete(key);
+  }
 }
 
 /**
