@@ -264,12 +264,15 @@ export class Core {
    * stored; nothing when there is none or it cannot be read. Never asks the site.
    */
   async savedPosts(params?: Record<string, unknown>): Promise<Post[] | undefined> {
-    const stored = await this.store
-      .get(cacheKey('wp/v2/m_posts', objectParams(params)))
-      .catch(() => undefined);
+    const stored = await this.store.get(this.savedPostsKey(params)).catch(() => undefined);
     if (!isStoredAnswer(stored)) return undefined;
     const body = tryParse(stored.body);
     return Array.isArray(body) ? (body.filter(isRecord) as unknown as Post[]) : undefined;
+  }
+
+  /** Where `savedPosts` finds its copy for these parameters. */
+  savedPostsKey(params?: Record<string, unknown>): string {
+    return cacheKey('wp/v2/m_posts', objectParams(params));
   }
 
   /** A new time parameter for every later read, so a refresh gets fresh answers. */

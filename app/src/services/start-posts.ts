@@ -34,6 +34,11 @@ export class StartPosts {
   private readonly reads: Partial<Record<StartRead, EarlyRead>> = {};
   private ended: Promise<unknown> = Promise.resolve();
 
+  /** The store keys of the copies `start` reads, for reading them ahead of it. */
+  storeKeys(): string[] {
+    return Object.values(QUERIES).map((query) => this.core.savedPostsKey(query));
+  }
+
   /** Sends the first requests and reads their stored copies; only the first call does. */
   start(): void {
     if (this.started) return;

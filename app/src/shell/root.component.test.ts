@@ -292,6 +292,21 @@ describe('start-up', () => {
     }
   });
 
+  it('a returning start reads every stored key it needs up to the home screen ahead, together', async () => {
+    const { root, fixture, store } = await setUp({
+      stored: { intro: true, language: 'english', last_config: { root_endpoint: 'http://old/' } },
+    });
+    fixture.detectChanges();
+    await settle(10);
+    expect(root.rooted()).toBe(true);
+    const [first, ...later] = store.reads;
+    const ahead = first?.startsWith('ahead ') ? first.slice('ahead '.length).split(' ') : [];
+    const gets = later.filter((read) => read.startsWith('get ')).map((read) => read.slice(4));
+    expect(gets).toContain('last_config');
+    // The login is the home screen's own, read when it shows.
+    expect(gets.filter((key) => !ahead.includes(key) && key !== 'login')).toEqual([]);
+  });
+
   it('maintenance keeps the configuration as it was and alerts with the site text', async () => {
     const { root, fixture, http, alerts, core } = await setUp({
       stored: { intro: true, language: 'english' },

@@ -99,7 +99,8 @@ export class RootComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    // Every start reads these one after another; read together, the later ones wait for nothing.
+    // Every start reads these one after another; read together, the later ones wait for nothing,
+    // and the stored first posts are at hand as their screen is built.
     this.store.readAhead([
       STORE_KEYS.intro,
       STORE_KEYS.language,
@@ -107,6 +108,7 @@ export class RootComponent implements OnInit, OnDestroy {
       STORE_KEYS.templates,
       STORE_KEYS.fontSize,
       STORE_KEYS.theme,
+      ...this.startPosts.storeKeys(),
     ]);
     // The stored look and reading size are read at once, so that the first screen is drawn in them.
     void this.preferences.ready();
