@@ -48,6 +48,21 @@ describe('AheadReads', () => {
     expect(ahead.take('theme')).toBeUndefined();
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('no store'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no store');
+      },
+    ],
+  ])('hands a read that %s to its taker alone', async (_how, readMany) => {
+    const ahead = new AheadReads(readMany);
+    expect(() => ahead.start(['intro', 'theme'])).not.toThrow();
+    // `theme` is never taken: its failure must not surface as an unhandled one.
+    await expect(ahead.take('intro')).rejects.toThrow('no store');
+  });
+
   it('drops the read of a key written since, so its next read sees the write', () => {
     const ahead = new AheadReads(reader());
     ahead.start(['last_config']);

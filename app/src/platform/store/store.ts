@@ -44,14 +44,14 @@ export class AheadReads {
   start(keys: readonly string[]): void {
     const wanted = [...new Set(keys)].filter((key) => !this.reads.has(key));
     if (wanted.length === 0) return;
-    const values = this.readMany(wanted);
-    // A failed read-ahead only means each key is read again by its own `get`.
-    wanted.forEach((key, index) =>
-      this.reads.set(
-        key,
-        values.then((found) => found[index]),
-      ),
-    );
+    // A failed read-ahead, even one that throws at once, only means each key is read again by
+    // its own `get`; a key nobody asks for again leaves no unhandled failure behind.
+    const values = new Promise<unknown[]>((done) => done(this.readMany(wanted)));
+    wanted.forEach((key, index) => {
+      const read = values.then((found) => found[index]);
+      read.catch(() => undefined);
+      this.reads.set(key, read);
+    });
   }
 
   /** The read started for `key`, once; nothing when none is waiting. */
