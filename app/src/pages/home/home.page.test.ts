@@ -25,6 +25,7 @@ import { FakeAlerts } from '../../services/alerts.fake';
 import { Core, CoreFailure } from '../../services/core';
 import { rootFontSize } from '../../services/font-size';
 import type { AppConfig } from '../../services/records';
+import { StartPosts } from '../../services/start-posts';
 import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
 import { MENUS } from '../../shell/framework';
@@ -65,6 +66,8 @@ interface SetUp {
   installed?: string;
   launchLink?: string;
   currentLang?: string;
+  /** When the first posts have come: at once unless given. */
+  firstPosts?: Promise<void>;
 }
 
 async function setUp(options: SetUp = {}) {
@@ -96,6 +99,9 @@ async function setUp(options: SetUp = {}) {
       { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
       { provide: Toasts, useValue: toasts },
       { provide: Nav, useValue: nav },
+      ...(options.firstPosts
+        ? [{ provide: StartPosts, useValue: { settled: () => options.firstPosts } }]
+        : []),
       {
         provide: TranslateService,
         useValue: {
@@ -119,6 +125,7 @@ async function setUp(options: SetUp = {}) {
   const home = fixture.componentInstance;
   return {
     home,
+    fixture,
     settings: home.settings,
     actions: home.actions,
     store,
@@ -361,5 +368,18 @@ describe('HomePage account entry', () => {
     home.ionViewWillEnter();
     await settle();
     expect(home.login()).toEqual({});
+  });
+});
+
+describe('HomePage taken down early', () => {
+  it('does nothing more once its first posts come, when it was rebuilt before they did', async () => {
+    let arrive!: () => void;
+    const firstPosts = new Promise<void>((done) => (arrive = done));
+    const { fixture } = await setUp({ firstPosts });
+    fixture.destroy();
+    arrive();
+    // A render hook asked of the destroyed screen fails unhandled, and the run reports it.
+    await settle();
+    await settle();
   });
 });

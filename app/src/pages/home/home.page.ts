@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -148,6 +149,7 @@ export class HomePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly startPosts = inject(StartPosts);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   readonly settings = inject(HomeSettings);
   readonly actions = inject(AppActions);
 
@@ -284,9 +286,13 @@ export class HomePage implements OnInit {
     }
   }
 
-  /** Resolves once the first posts are in and drawn, and the browser has a moment to spare. */
+  /**
+   * Resolves once the first posts are in and drawn, and the browser has a moment to spare;
+   * never for a home screen taken down before its first posts came (rebuilt for offline mode).
+   */
   private async firstScreenDrawn(): Promise<void> {
     await this.startPosts.settled();
+    if (this.destroyRef.destroyed) return new Promise<void>(() => undefined);
     // The answer's screen is drawn in the next render.
     await new Promise<void>((done) => afterNextRender(done, { injector: this.injector }));
     await whenIdle();
