@@ -66,7 +66,10 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await start.pickerConfirm.locator('button').focus();
     await page.keyboard.press('Enter');
     await news.waitLoaded();
-    // Focus lands in the screen that opened, not on the page body.
+    // Focus lands in the screen that opened, not on the page body, once the picker has gone:
+    // a key pressed while it fades out is still the picker's.
+    await expect(start.picker).toBeHidden();
+    await expect.poll(() => focused(page)).not.toBe('body');
     await page.keyboard.press('Tab');
     expect(await focused(page)).not.toBe('body');
     await page.keyboard.press('Shift+Tab');
@@ -366,6 +369,8 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await start.alertButton('Offline');
     await expect(start.offlineBar).toBeVisible();
     await news.waitLoaded();
+    // The site's maintenance toast fades out on its own; caught mid-fade, its text reads faint.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expectAccessible(page, 'offline');
     // A post never read has no copy to show offline.
     await news.listPosts.last().click();
