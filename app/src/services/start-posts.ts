@@ -11,6 +11,8 @@ export interface EarlyRead {
   saved: Promise<Post[] | undefined>;
   /** The site's answer; rejects as `getPosts` fails. */
   fresh: Promise<Post[]>;
+  /** The stored copy once `saved` has it: a screen built after that draws it at once. */
+  stored?: Post[];
 }
 
 /** The first reads of the news tab: the carousel and page 1 of the list. */
@@ -49,7 +51,9 @@ export class StartPosts {
       const fresh = firstValueFrom(this.core.getPosts(query));
       // The taker handles the failure; until it takes the read, nobody waits for it.
       fresh.catch(() => undefined);
-      this.reads[name] = { saved: this.core.savedPosts(query), fresh };
+      const read: EarlyRead = { saved: this.core.savedPosts(query), fresh };
+      void read.saved.then((posts) => (read.stored = posts));
+      this.reads[name] = read;
       answers.push(fresh);
     }
     this.ended = Promise.allSettled(answers);

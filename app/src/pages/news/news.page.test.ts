@@ -57,9 +57,12 @@ const STICKY = { sticky: true };
 
 /**
  * The news tab as a start builds it: the early reads are started (as the root does once a
- * configuration stands) before the screen exists, unless `early` is false.
+ * configuration stands) before the screen exists, unless `early` is false. With `readFirst`,
+ * the stored copies are read before the screen is built. `built` is what it shows as built.
  */
-async function setUp(options: { saved?: Record<string, Post[]>; early?: boolean } = {}) {
+async function setUp(
+  options: { saved?: Record<string, Post[]>; early?: boolean; readFirst?: boolean } = {},
+) {
   const core = new FakeCore();
   for (const [name, list] of Object.entries(options.saved ?? {})) {
     core.saved.set(JSON.stringify(name === 'sticky' ? STICKY : LIST), list);
@@ -74,9 +77,11 @@ async function setUp(options: { saved?: Record<string, Post[]>; early?: boolean 
   TestBed.overrideComponent(NewsPage, { set: { template: '', imports: [] } });
   await TestBed.compileComponents();
   if (options.early !== false) TestBed.inject(StartPosts).start();
+  if (options.readFirst) await settle();
   const page = TestBed.createComponent(NewsPage).componentInstance;
+  const built = { ...shown(page), loaded: page.list.loaded(), waiting: page.stickyPending() };
   await settle();
-  return { core, page };
+  return { core, page, built };
 }
 
 const shown = (page: NewsPage) => ({
@@ -114,6 +119,20 @@ describe('NewsPage at start', () => {
     core.answer(STICKY, posts(91));
     await settle();
     expect(shown(page)).toEqual({ columns: [7, 1, 2, 3], list: [4, 5], sticky: [91] });
+  });
+
+  it('draws copies read before it was built in its first drawing, without a waiting state', async () => {
+    const { built } = await setUp({
+      saved: { sticky: posts(90), list: posts(1, 2, 3, 4, 5, 6) },
+      readFirst: true,
+    });
+    expect(built).toEqual({
+      columns: [1, 2, 3, 4],
+      list: [5, 6],
+      sticky: [90],
+      loaded: true,
+      waiting: false,
+    });
   });
 
   it('keeps the reader where they were: the stored page counts as page 1 and an answer that arrives later does not move the counter on twice', async () => {

@@ -67,7 +67,9 @@ export class NewsPage {
     this.getSticky(this.startPosts.take('sticky'));
     void this.getPosts();
     // The page the last start read shows until the site answers; a failure leaves it there.
-    void early?.saved.then((posts) => posts && this.list.preview(posts));
+    // Read before this screen was built, it is in the screen's first drawing.
+    if (early?.stored) this.list.preview(early.stored);
+    else void early?.saved.then((posts) => posts && this.list.preview(posts));
   }
 
   /**
@@ -77,11 +79,13 @@ export class NewsPage {
   getSticky(early?: EarlyRead): void {
     const run = ++this.stickyRun;
     let answered = false;
-    void early?.saved.then((posts) => {
+    const showSaved = (posts?: readonly Post[]) => {
       if (run !== this.stickyRun || answered || !posts?.length) return;
       this.sticky.set(posts);
       this.stickyPending.set(false);
-    });
+    };
+    if (early?.stored) showSaved(early.stored);
+    else void early?.saved.then(showSaved);
     const fresh = early ? from(early.fresh) : this.core.getPosts({ sticky: true });
     fresh.subscribe({
       next: (posts) => {
