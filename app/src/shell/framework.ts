@@ -5,7 +5,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { initialize, menuController } from '@ionic/core/components';
+import { initialize, menuController, setPlatformOptions } from '@ionic/core/components';
 
 /** The screen framework's app-wide settings: the iOS look everywhere, and no swipe-back. */
 export const FRAMEWORK_SETTINGS = {
@@ -27,8 +27,29 @@ export function provideFramework() {
       // Ionic's components build hides elements until they are drawn; this build draws them itself.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize({ ...FRAMEWORK_SETTINGS });
+      drawAtOnce();
     }),
   ]);
+}
+
+/**
+ * While the app starts, what Ionic's elements put off to the next frame (drawing again after a
+ * change, a stack showing its new page) runs at once. The first screen waits on a chain of it:
+ * the root stack shows the home screen, then the first tab's stack its page, and each frame
+ * waited for came only after the start's next long task.
+ */
+export function drawAtOnce(): void {
+  setPlatformOptions({
+    raf: (draw) => {
+      queueMicrotask(() => draw(performance.now()));
+      return 0;
+    },
+  });
+}
+
+/** Once the first screen stands, back to one drawing a frame, with the reads before the writes. */
+export function drawOnFrames(): void {
+  setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
 }
 
 /** Ionic's side-menu controller itself: its Angular wrapper comes with the whole wrapper library. */

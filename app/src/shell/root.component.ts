@@ -30,6 +30,7 @@ import { STORE_KEYS } from '../services/store-keys';
 import { isRecord, type AppConfig } from '../services/records';
 import { spinnerName } from './icons';
 import { languageChoice, type LanguageEntry } from './languages';
+import { drawOnFrames } from './framework';
 import { Nav } from './nav';
 import { NavElement } from './nav-element';
 import { PluginSetup } from './plugin-setup';
@@ -243,6 +244,7 @@ export class RootComponent implements OnInit, OnDestroy {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.loaded.set(true);
+      drawOnFrames();
     }, COVER_DELAY_MS);
     this.timers.add(timer);
   }

@@ -1,0 +1,51 @@
+import { defineCustomElement } from '@ionic/core/components/ion-title.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { drawAtOnce, drawOnFrames } from './framework';
+
+describe('when Ionic elements draw', () => {
+  const frames: FrameRequestCallback[] = [];
+  const microtasks = async () => {
+    for (let n = 0; n < 3; n++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    frames.length = 0;
+    defineCustomElement();
+    // The test page counts as shown, as a reader's screen is; a hidden one never waits for frames.
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+  });
+
+  afterEach(() => {
+    drawOnFrames();
+    vi.restoreAllMocks();
+    delete (document as { hidden?: boolean }).hidden;
+    document.body.replaceChildren();
+  });
+
+  /** An Ionic element on the page, drawn once; a new size draws it again, with its class. */
+  const place = async () => {
+    const title = document.body.appendChild(document.createElement('ion-title'));
+    await microtasks();
+    return title;
+  };
+
+  it('at once while the app starts, then at the next frame once it has started', async () => {
+    drawAtOnce();
+    const early = await place();
+    early.size = 'large';
+    await microtasks();
+    expect(early.classList).toContain('title-large');
+    expect(frames).toHaveLength(0);
+
+    drawOnFrames();
+    const later = await place();
+    later.size = 'large';
+    await microtasks();
+    expect(later.classList).not.toContain('title-large');
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await microtasks();
+    expect(later.classList).toContain('title-large');
+  });
+});
