@@ -15,6 +15,15 @@ export interface EarlyRead {
   stored?: Post[];
 }
 
+/**
+ * Hands the read's stored copy to `show`: at once when it was read before this call, so that a
+ * screen built after the read draws it in its first drawing; else as soon as it is read.
+ */
+export function whenSaved(read: EarlyRead | undefined, show: (posts?: Post[]) => void): void {
+  if (read?.stored) show(read.stored);
+  else void read?.saved.then(show);
+}
+
 /** The first reads of the news tab: the carousel and page 1 of the list. */
 export type StartRead = 'sticky' | 'list';
 

@@ -13,7 +13,7 @@ import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { Core } from '../../services/core';
 import type { Post } from '../../services/records';
-import { StartPosts, type EarlyRead } from '../../services/start-posts';
+import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
 import { Nav } from '../../shell/nav';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
@@ -67,9 +67,7 @@ export class NewsPage {
     this.getSticky(this.startPosts.take('sticky'));
     void this.getPosts();
     // The page the last start read shows until the site answers; a failure leaves it there.
-    // Read before this screen was built, it is in the screen's first drawing.
-    if (early?.stored) this.list.preview(early.stored);
-    else void early?.saved.then((posts) => posts && this.list.preview(posts));
+    whenSaved(early, (posts) => posts && this.list.preview(posts));
   }
 
   /**
@@ -79,13 +77,11 @@ export class NewsPage {
   getSticky(early?: EarlyRead): void {
     const run = ++this.stickyRun;
     let answered = false;
-    const showSaved = (posts?: readonly Post[]) => {
+    whenSaved(early, (posts) => {
       if (run !== this.stickyRun || answered || !posts?.length) return;
       this.sticky.set(posts);
       this.stickyPending.set(false);
-    };
-    if (early?.stored) showSaved(early.stored);
-    else void early?.saved.then(showSaved);
+    });
     const fresh = early ? from(early.fresh) : this.core.getPosts({ sticky: true });
     fresh.subscribe({
       next: (posts) => {
