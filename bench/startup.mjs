@@ -237,7 +237,11 @@ async function firstVisit(page, app) {
   await page.waitForLoadState('networkidle').catch(() => undefined);
 }
 
-/** A second start (store filled by a first visit, HTTP cache empty), then a warm start (HTTP cache full). */
+/**
+ * A second start (store filled by a first visit, HTTP cache empty), a warm start (HTTP cache
+ * full; Chromium writes its compiled-code cache of the scripts during this one), then a hot start
+ * (that code cache used too): the start a returning reader has most often.
+ */
 async function round(app) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -261,7 +265,9 @@ async function round(app) {
     // Whatever the app fetches after its first content (lazy screens, pictures) is in the cache too.
     await page.waitForLoadState('networkidle').catch(() => undefined);
     const warm = await start(page, app);
-    return { second, warm };
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    const hot = await start(page, app);
+    return { second, warm, hot };
   } finally {
     await context.close();
   }
@@ -269,7 +275,7 @@ async function round(app) {
 
 const results = Object.fromEntries(apps.map((app) => [app.name, []]));
 try {
-  console.log(`${ROUNDS} rounds, each a second and a warm start of both apps…`);
+  console.log(`${ROUNDS} rounds, each a second, a warm and a hot start of both apps…`);
   for (let i = 0; i < ROUNDS; i++) {
     // Alternating which app goes first keeps a slow moment of the machine from favouring one.
     const order = i % 2 ? [...apps].reverse() : apps;
@@ -378,6 +384,7 @@ const figure = (label, pick, format) => {
 for (const [start, label] of [
   ['second', 'second start'],
   ['warm', 'warm start'],
+  ['hot', 'hot start'],
 ]) {
   figure(`${label}: first content, ms`, (r) => r[start].shown, ms);
   figure(`${label}: JS fetched, kB transferred`, (r) => r[start].transfer, kB);
@@ -406,7 +413,8 @@ const line = (row) => row.map((cell, i) => (i ? cell.padStart(widths[i]) : cell.
 console.log(
   `\nStart-up race, ${ROUNDS} rounds, Chromium ${version}, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
     `${NETWORK.latency} ms latency, 1.6 Mbps, CPU ${CPU_SLOWDOWN}x slower; ` +
-    'second start: store filled by a first visit, HTTP cache empty; warm start: HTTP cache full; service worker blocked',
+    'second start: store filled by a first visit, HTTP cache empty; warm start: HTTP cache full; ' +
+    'hot start: the code cache written during the warm start used too; service worker blocked',
 );
 console.log(line(head).join('  '));
 for (const row of rows) console.log(line(row).join('  '));
