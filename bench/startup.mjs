@@ -17,7 +17,6 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { compressFolder } from '../scripts/compress.mjs';
 import { writeTranslations } from '../scripts/i18n.mjs';
-import { writeWorkerList } from '../scripts/worker-list.mjs';
 import { bin, freePort, requireChromium, root, run, startSite, workFolder } from './harness.mjs';
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9) || 9);
@@ -67,11 +66,10 @@ if (!existsSync(join(root, 'app/.generated/i18n'))) {
   await run('node', ['scripts/i18n.mjs'], { quiet: true });
 }
 await run(bin('ng'), ['build', '--output-path', join(out, 'vorn')], { quiet: true });
-// The same steps as `npm run build` and the end-to-end builds, the start path's announcement first.
-await run('node', ['scripts/preload.mjs', join(out, 'vorn')], { quiet: true });
+// The same steps as `npm run build` and the end-to-end builds: the final texts, then the start
+// path's announcement with their fingerprint (it also makes the service worker's list again).
 await writeTranslations(apps[0].url, undefined, join(apps[0].dir, 'assets', 'i18n'));
-// The texts changed after the build, so the service worker's list of files is made again.
-if (existsSync(join(apps[0].dir, 'ngsw.json'))) await writeWorkerList(apps[0].dir);
+await run('node', ['scripts/preload.mjs', join(out, 'vorn')], { quiet: true });
 await run(bin('ng'), ['build', '--output-path', join(out, 'blank')], {
   cwd: join(root, 'bench/blank'),
   quiet: true,

@@ -1,5 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { startCopyName } from './store';
+
 /** The demo site's test interface (on only where the site runs with SITE_TEST_API=1). */
 export class Site {
   constructor(
@@ -57,7 +59,9 @@ export { expect };
 /** Marks the intro as seen and English as chosen, so a test starts on the home screen. */
 export async function seedReturningReader(page: Page): Promise<void> {
   await page.goto('/');
-  await page.evaluate(async () => {
+  const copies = ['intro', 'language'].map(startCopyName);
+  await page.evaluate(async (copies) => {
+    // The copies the first start made would outlive the keys written behind the app's back.
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('murvale_vorn_application');
       open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
@@ -69,11 +73,13 @@ export async function seedReturningReader(page: Page): Promise<void> {
         tx.objectStore('keyvaluepairs').put('english', 'language');
         tx.oncomplete = () => {
           db.close();
+          // Again: the running app may have copied what it read before this write.
+          for (const copy of copies) localStorage.removeItem(copy);
           resolve();
         };
         tx.onerror = () => reject(tx.error);
       };
     });
-  });
+  }, copies);
   await page.reload();
 }

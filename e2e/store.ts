@@ -4,6 +4,14 @@ import type { Page } from '@playwright/test';
 const DATABASE = 'murvale_vorn_application';
 const STORE = 'keyvaluepairs';
 
+/**
+ * The name of the copy the app keeps of a key it reads at every start, in local storage: a
+ * test that writes the key behind the app's back drops the copy, as the app's own writes do.
+ */
+export function startCopyName(key: string): string {
+  return `${DATABASE}:start:${key}`;
+}
+
 /** Runs one request on the store; the store is made when the app has not made it yet. */
 function onStore<T>(
   page: Page,
@@ -11,8 +19,9 @@ function onStore<T>(
   act: { kind: 'get' | 'put' | 'delete' | 'keys'; key?: string; value?: unknown },
 ): Promise<T> {
   return page.evaluate(
-    ([database, store, mode, act]) =>
+    ([database, store, mode, act, copy]) =>
       new Promise<T>((resolve, reject) => {
+        const writes = act.kind === 'put' || act.kind === 'delete';
         const open = indexedDB.open(database);
         open.onupgradeneeded = () => open.result.createObjectStore(store);
         open.onerror = () => reject(open.error);
@@ -34,6 +43,8 @@ function onStore<T>(
                   : objects.getAllKeys();
           tx.oncomplete = () => {
             db.close();
+            // After the write: the running app may have copied what it read before it.
+            if (writes) localStorage.removeItem(copy);
             resolve(
               (act.kind === 'put' || act.kind === 'delete' ? undefined : request.result) as T,
             );
@@ -41,7 +52,7 @@ function onStore<T>(
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [DATABASE, STORE, mode, act] as const,
+    [DATABASE, STORE, mode, act, startCopyName(act.key ?? '')] as const,
   );
 }
 

@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
 import { compressFolder } from './compress.mjs';
 import { writeTranslations } from './i18n.mjs';
-import { writeWorkerList } from './worker-list.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -96,15 +95,14 @@ for (const build of builds) {
     // The same chunk merging as `npm run build`.
     { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   );
-  await run('node', ['scripts/preload.mjs', join(out, build.name)]);
 }
 for (const build of builds) {
   const siteUrl = `http://127.0.0.1:${build.port}/`;
   const browser = join(out, build.name, 'browser');
   await writeTranslations(siteUrl, undefined, join(browser, 'assets', 'i18n'));
-  // The texts changed after the build, so the service worker's list of files and their hashes
-  // is made again; the compressed copies come last, from the final files.
-  if (existsSync(join(browser, 'ngsw.json'))) await writeWorkerList(browser);
+  // The start path's announcement and the final texts' fingerprint; it also makes the service
+  // worker's list of files and their hashes again. The compressed copies come last.
+  await run('node', ['scripts/preload.mjs', join(out, build.name)]);
   await compressFolder(browser);
 }
 

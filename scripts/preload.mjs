@@ -1,11 +1,14 @@
 // Announces the whole start path in the built index.html, so the browser fetches it at once
 // instead of finding each chunk only when the one before has been parsed: every JavaScript
 // chunk that the start code and the first screens import (modulepreload), and the translation
-// file of the default language (preload as fetch).
+// file of the default language (preload as fetch). It also writes the translation files'
+// fingerprint into the page: the app keeps a copy of its texts for the files of that one
+// fingerprint, so this step runs after the texts are final.
 //
 // Usage: node scripts/preload.mjs [build folder]   (default dist/app; it holds browser/).
 // The graph is read from the built files themselves, so it stays right when the build merges
 // chunks after bundling (NG_BUILD_OPTIMIZE_CHUNKS), which leaves its stats behind.
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -74,12 +77,27 @@ export function startScript(html) {
   return main[1];
 }
 
+/** The name the app reads the translation files' fingerprint under. */
+export const TEXTS_STAMP = 'vorn-texts';
+
+/** One fingerprint of the translation files, from their names and contents. */
+export function textsStamp(files) {
+  const hash = createHash('sha256');
+  for (const [name, text] of [...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    hash.update(`${name}\0${text}\0`);
+  }
+  return hash.digest('hex').slice(0, 20);
+}
+
 /**
- * index.html with a link for each chunk it does not name yet and for the translation file;
- * links written by an earlier run are replaced, so the step can run twice.
+ * index.html with a link for each chunk it does not name yet and for the translation file,
+ * and with the texts' fingerprint; what an earlier run wrote is replaced, so the step can run
+ * twice.
  */
-export function withStartLinks(html, chunks, translation) {
-  const clean = html.replace(new RegExp(`<link [^>]*${MARK}[^>]*>`, 'g'), '');
+export function withStartLinks(html, chunks, translation, stamp) {
+  const clean = html
+    .replace(new RegExp(`<link [^>]*${MARK}[^>]*>`, 'g'), '')
+    .replace(new RegExp(`<meta [^>]*${MARK}[^>]*>`, 'g'), '');
   const named = new Set(
     Array.from(clean.matchAll(/<(?:link|script)\b[^>]*?(?:href|src)="([^"]+)"/g), (m) => m[1]),
   );
@@ -94,7 +112,12 @@ export function withStartLinks(html, chunks, translation) {
   const main = clean.match(/<script\b[^>]*\bsrc="[^"]*main-[^"]*"[^>]*><\/script>/);
   if (!main) throw new Error('index.html has no start script');
   const at = (main.index ?? 0) + main[0].length;
-  return `${clean.slice(0, at)}${links.join('')}${clean.slice(at)}`;
+  const page = `${clean.slice(0, at)}${links.join('')}${clean.slice(at)}`;
+  if (!stamp) return page;
+  const head = page.indexOf('</head>');
+  if (head < 0) throw new Error('index.html has no head');
+  const meta = `<meta name="${TEXTS_STAMP}" content="${stamp}" ${MARK}>`;
+  return `${page.slice(0, head)}${meta}${page.slice(head)}`;
 }
 
 /** The default language's translation file, as the app asks for it. */
@@ -111,9 +134,17 @@ export async function writeStartLinks(folder) {
   for (const name of await readdir(browser)) {
     if (name.endsWith('.js')) files.set(name, await readFile(join(browser, name), 'utf8'));
   }
-  const languages = JSON.parse(await readFile(join(browser, 'assets/i18n/languages.json'), 'utf8'));
+  const i18n = join(browser, 'assets/i18n');
+  const texts = new Map();
+  for (const name of await readdir(i18n)) {
+    if (name.endsWith('.json')) texts.set(name, await readFile(join(i18n, name), 'utf8'));
+  }
+  const languages = JSON.parse(texts.get('languages.json') ?? '{}');
   const chunks = startChunks(files, startScript(page));
-  await writeFile(indexFile, withStartLinks(page, chunks, defaultTranslation(languages)));
+  await writeFile(
+    indexFile,
+    withStartLinks(page, chunks, defaultTranslation(languages), textsStamp(texts)),
+  );
   return chunks;
 }
 

@@ -1,6 +1,15 @@
+import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
 
-import { defaultTranslation, startChunks, staticImports, withStartLinks } from './preload.mjs';
+import {
+  defaultTranslation,
+  startChunks,
+  staticImports,
+  TEXTS_STAMP,
+  textsStamp,
+  withStartLinks,
+} from './preload.mjs';
 
 const screen = (selector: string) => `var x=f({type:C,selectors:[["${selector}"]],decls:1});`;
 
@@ -98,8 +107,35 @@ describe('withStartLinks', () => {
   });
 
   it('gives the same page when it runs twice', () => {
-    const once = withStartLinks(HTML, chunks, 'assets/i18n/english.json');
-    expect(withStartLinks(once, chunks, 'assets/i18n/english.json')).toBe(once);
+    const once = withStartLinks(HTML, chunks, 'assets/i18n/english.json', 'abc');
+    expect(withStartLinks(once, chunks, 'assets/i18n/english.json', 'abc')).toBe(once);
+  });
+
+  it("writes the texts' fingerprint into the head, in place of an earlier one", () => {
+    const once = withStartLinks(HTML, chunks, undefined, 'first');
+    const html = withStartLinks(once, chunks, undefined, 'second');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain('<meta name="vorn-texts" content="second" data-start-path>');
+    expect(html).not.toContain('first');
+  });
+});
+
+describe('textsStamp', () => {
+  it('is written under the name the app reads it by', () => {
+    const app = readFileSync(new URL('../app/src/shell/stored-texts.ts', import.meta.url), 'utf8');
+    expect(app).toContain(`TEXTS_STAMP = '${TEXTS_STAMP}'`);
+  });
+
+  const files = new Map([
+    ['english.json', '{"a":"b"}'],
+    ['languages.json', '{"default":"english"}'],
+  ]);
+
+  it('stays the same for the same files, in any order, and changes with any text', () => {
+    const stamp = textsStamp(files);
+    expect(textsStamp(new Map([...files].reverse()))).toBe(stamp);
+    expect(textsStamp(new Map([...files, ['english.json', '{"a":"c"}']]))).not.toBe(stamp);
+    expect(textsStamp(new Map([['languages.json', '{"default":"english"}']]))).not.toBe(stamp);
   });
 });
 

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { choosePlatformProviders } from './platform/platform.choice';
@@ -10,6 +10,7 @@ import { provideFramework } from './shell/framework';
 import { isFramed } from './shell/framing';
 import { registerIcons } from './shell/icons';
 import { RootComponent } from './shell/root.component';
+import { StoredTextsLoader } from './shell/stored-texts';
 
 // The home screen and its first tab come in the start bundle: every start waits for both, and
 // one file arrives sooner than a chain of them.
@@ -33,12 +34,15 @@ async function start(): Promise<void> {
       provideFramework(),
       provideHttpClient(),
       provideTranslateService({
-        loader: provideTranslateHttpLoader({
-          prefix: 'assets/i18n/',
-          suffix: '.json',
-          // A language whose file is gone must fail, so the start can choose again.
-          failOnError: true,
-        }),
+        loader: [
+          provideTranslateHttpLoader({
+            prefix: 'assets/i18n/',
+            suffix: '.json',
+            // A language whose file is gone must fail, so the start can choose again.
+            failOnError: true,
+          }),
+          { provide: TranslateLoader, useClass: StoredTextsLoader },
+        ],
       }),
       ports,
     ],

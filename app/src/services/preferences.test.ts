@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
+import { DEFAULT_FONT_SIZE } from './font-size';
 import { Preferences } from './preferences';
 
 /** Languages whose files load, with the tag each file names (none for "plain"). */
@@ -53,15 +54,27 @@ describe('Preferences', () => {
     expect(root().style.fontSize).toBe('68.75%');
   });
 
-  it('puts the stored look on the page with the layout, before a size is saved', async () => {
+  it('is ready without waiting for the default size to be stored', async () => {
     const { preferences, store } = setUp({ theme: 'detail-dark' });
-    // A write that has not ended yet: screens drawn meanwhile read the look already.
-    store.set = () => new Promise<void>(() => undefined);
-    void preferences.ready();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A write that never ends: the first screen must not wait for it.
+    const writes: unknown[] = [];
+    store.set = (key, value) => {
+      writes.push([key, value]);
+      return new Promise<void>(() => undefined);
+    };
+    await preferences.ready();
     expect(preferences.templatesRead).toBe(true);
     expect(root().className).toBe('ios detail-dark');
     expect(preferences.theme()).toBe('detail-dark');
+    expect(writes).toEqual([['fontsize', DEFAULT_FONT_SIZE]]);
+  });
+
+  it('stores nothing at start when the stored size is a valid one', async () => {
+    const { preferences, store } = setUp({ fontsize: 12 });
+    const set = vi.spyOn(store, 'set');
+    await preferences.ready();
+    expect(preferences.fontsize()).toBe(12);
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('applies and stores each change of look, size and layout', async () => {

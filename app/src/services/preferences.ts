@@ -51,8 +51,7 @@ export class Preferences {
   /** Any value: what is not a size from the allowed range becomes the default. */
   async setFontSize(value: unknown): Promise<void> {
     const size = fontSizeOf(value);
-    this.fontsize.set(size);
-    this.document.documentElement.style.fontSize = rootFontSize(size);
+    this.applyFontSize(size);
     await this.save(STORE_KEYS.fontSize, size);
   }
 
@@ -104,9 +103,16 @@ export class Preferences {
     );
     if (typeof templates === 'string' && templates !== '') this.templates.set(templates);
     this.templatesKnown = true;
-    // The look first: a screen drawn meanwhile must not show the other look until a size is saved.
     this.applyTheme(themeOf(theme));
-    await this.setFontSize(fontsize);
+    const size = fontSizeOf(fontsize);
+    this.applyFontSize(size);
+    // Only a size that was missing or out of bounds is stored again; nobody waits for that.
+    if (size !== fontsize) void this.save(STORE_KEYS.fontSize, size);
+  }
+
+  private applyFontSize(size: number): void {
+    this.fontsize.set(size);
+    this.document.documentElement.style.fontSize = rootFontSize(size);
   }
 
   private applyTheme(theme: Theme): void {

@@ -1,7 +1,15 @@
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { defineCustomElement } from '@ionic/core/components/ion-title.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { drawAtOnce, drawOnFrames } from './framework';
+import { drawAtOnce, drawOnFrames, renderAtOnce } from './framework';
 
 describe('when Ionic elements draw', () => {
   const frames: FrameRequestCallback[] = [];
@@ -47,5 +55,46 @@ describe('when Ionic elements draw', () => {
     for (const frame of frames.splice(0)) frame(performance.now());
     await microtasks();
     expect(later.classList).toContain('title-large');
+  });
+});
+
+describe('renderAtOnce', () => {
+  @Component({ template: '{{ word() }}', changeDetection: ChangeDetectionStrategy.OnPush })
+  class Word {
+    readonly word = signal('first');
+  }
+
+  afterEach(() => {
+    drawOnFrames();
+    TestBed.resetTestingModule();
+  });
+
+  async function placed() {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(Word);
+    TestBed.inject(ApplicationRef).attachView(fixture.componentRef.hostView);
+    await fixture.whenStable();
+    // Past the moment right after a rendering, when Angular renders the next change at once itself.
+    await new Promise((done) => setTimeout(done));
+    return { fixture, app: TestBed.inject(ApplicationRef) };
+  }
+
+  it("draws a change within the start's own task while the app starts, and not after", async () => {
+    drawAtOnce();
+    const { fixture, app } = await placed();
+    fixture.componentInstance.word.set('second');
+    renderAtOnce(app);
+    await Promise.resolve();
+    expect(fixture.nativeElement.textContent).toBe('second');
+
+    drawOnFrames();
+    await new Promise((done) => setTimeout(done));
+    fixture.componentInstance.word.set('third');
+    renderAtOnce(app);
+    for (let n = 0; n < 3; n++) await Promise.resolve();
+    expect(fixture.nativeElement.textContent).toBe('second');
+    // Angular's own rendering, a moment later.
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('third');
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import {
   InjectionToken,
+  type ApplicationRef,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -39,6 +40,7 @@ export function provideFramework() {
  * waited for came only after the start's next long task.
  */
 export function drawAtOnce(): void {
+  starting = true;
   setPlatformOptions({
     raf: (draw) => {
       queueMicrotask(() => draw(performance.now()));
@@ -49,7 +51,23 @@ export function drawAtOnce(): void {
 
 /** Once the first screen stands, back to one drawing a frame, with the reads before the writes. */
 export function drawOnFrames(): void {
+  starting = false;
   setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
+}
+
+/** Whether the app is starting: from `drawAtOnce` until `drawOnFrames`. */
+let starting = false;
+
+/**
+ * While the app starts, Angular's next rendering runs at once too, after the current step,
+ * rather than at the next frame: the first screen is then built in the start's own task and
+ * drawn in the first frame, not one frame and the browser's other queued work later.
+ */
+export function renderAtOnce(app: ApplicationRef): void {
+  if (!starting) return;
+  queueMicrotask(() => {
+    if (!app.destroyed) app.tick();
+  });
 }
 
 /** Ionic's side-menu controller itself: its Angular wrapper comes with the whole wrapper library. */

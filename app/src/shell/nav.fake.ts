@@ -21,6 +21,10 @@ export class FakeNav {
     // The fake has no stack element to hold.
   }
 
+  componentAtHand(): undefined {
+    return undefined;
+  }
+
   async component(): Promise<undefined> {
     return undefined;
   }

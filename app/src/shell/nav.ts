@@ -63,6 +63,11 @@ export class Nav {
     return this.nav !== undefined;
   }
 
+  /** The component of a screen whose code is at hand (bundled, or loaded before); else nothing. */
+  componentAtHand(name: ScreenName): Type<unknown> | undefined {
+    return this.loaded.get(name) ?? bundledScreen(name);
+  }
+
   /** The component of a screen, loading its code on first use. */
   async component(name: ScreenName): Promise<Type<unknown> | undefined> {
     const cached = this.loaded.get(name);

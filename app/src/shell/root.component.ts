@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -28,7 +29,7 @@ import { Preferences } from '../services/preferences';
 import { StartPosts } from '../services/start-posts';
 import { STORE_KEYS } from '../services/store-keys';
 import { isRecord, type AppConfig } from '../services/records';
-import { drawOnFrames } from './framework';
+import { drawOnFrames, renderAtOnce } from './framework';
 import { spinnerName } from './icons';
 import { languageChoice, type LanguageEntry } from './languages';
 import { Nav } from './nav';
@@ -72,6 +73,7 @@ export class RootComponent implements OnInit, OnDestroy {
   private readonly startPosts = inject(StartPosts);
   private readonly document = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly app = inject(ApplicationRef);
 
   readonly intro = signal(false);
   readonly rooted = signal(false);
@@ -241,6 +243,7 @@ export class RootComponent implements OnInit, OnDestroy {
     ]);
     this.homePage.set(home);
     this.rooted.set(true);
+    renderAtOnce(this.app);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.loaded.set(true);

@@ -338,6 +338,23 @@ describe('HomePage app actions', () => {
     await home.getPages();
     expect(home.pages()).toEqual([{ id: 2, title: 'About' }]);
   });
+
+  it.each([
+    ['the first screen is drawn', false],
+    ['the reader opens the menu before', true],
+  ])('asks for the menu pages once %s, not while the first screen is built', async (_, open) => {
+    let arrive!: () => void;
+    const firstPosts = new Promise<void>((done) => (arrive = done));
+    const { home, core } = await setUp({ firstPosts });
+    expect(core.requests).not.toContain('m_pages');
+    // The menu's element never comes in this test's empty template: nobody waits for it.
+    if (open) void home.toggleMenu();
+    arrive();
+    // The first drawing, then an idle moment.
+    await new Promise((done) => setTimeout(done, 50));
+    await settle();
+    expect(core.requests.filter((path) => path === 'm_pages')).toHaveLength(1);
+  });
 });
 
 describe('HomePage account entry', () => {

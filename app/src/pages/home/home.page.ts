@@ -161,7 +161,10 @@ export class HomePage implements OnInit {
   readonly theme = this.preferences.theme;
 
   protected readonly tabs = TABS.filter((tab) => isAvailable(tab.screen));
-  protected readonly tabRoots = signal<Record<string, Type<unknown> | undefined>>({});
+  /** The first tab's screen is built with the home screen when its code is at hand already. */
+  protected readonly tabRoots = signal<Record<string, Type<unknown> | undefined>>(
+    this.tabs[0] ? { [this.tabs[0].id]: this.nav.componentAtHand(this.tabs[0].screen) } : {},
+  );
   private readonly tabLoads: Record<string, Promise<void>> = {};
   protected readonly menuId = MENU_ID;
   protected readonly minFont = MIN_FONT_SIZE;
@@ -193,11 +196,10 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     const drawn = this.firstScreenDrawn();
-    void drawn.then(() => this.menuWanted.set(true));
+    void drawn.then(() => this.wantMenu());
     void this.loadTabs(drawn);
     void this.loadTexts();
     void this.preferences.ready();
-    void this.getPages();
   }
 
   /** Each time the home screen shows again: the login may have changed on a screen above. */
@@ -223,7 +225,7 @@ export class HomePage implements OnInit {
   }
 
   async toggleMenu(): Promise<void> {
-    this.menuWanted.set(true);
+    this.wantMenu();
     await this.menuIn;
     await this.menu.toggle(MENU_ID);
   }
@@ -268,6 +270,13 @@ export class HomePage implements OnInit {
     if (action === 'reload') await this.settings.refresh(true);
     if (action === 'settings') await this.settings.open();
     if (action === 'rate') this.actions.rate();
+  }
+
+  /** Builds the side menu, and asks for its pages, once. */
+  private wantMenu(): void {
+    if (this.menuWanted()) return;
+    this.menuWanted.set(true);
+    void this.getPages();
   }
 
   /** Reads the site's menu pages; a failure leaves them as they were. */

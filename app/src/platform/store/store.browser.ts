@@ -9,16 +9,21 @@ import {
   type UseStore,
 } from 'idb-keyval';
 
+import { StartCopy } from './start-copy';
 import { AheadReads, STORE_NAME, prefixBounds, type KeyValueStore, type StoreEntry } from './store';
 
-/** IndexedDB, through idb-keyval, in the app's own database. */
+/**
+ * IndexedDB, through idb-keyval, in the app's own database; what a start reads ahead is also
+ * copied into the page's local storage, where the next start finds it without waiting.
+ */
 export class BrowserKeyValueStore implements KeyValueStore {
   private readonly db: UseStore;
-  /** One transaction for them all. */
-  private readonly ahead = new AheadReads((keys) => getMany(keys, this.db));
+  private readonly ahead = new AheadReads((keys) => this.readStart(keys));
+  private readonly copy: StartCopy;
 
-  constructor(dbName = STORE_NAME) {
+  constructor(dbName = STORE_NAME, storage = StartCopy.pageStorage()) {
     this.db = createStore(dbName, 'keyvaluepairs');
+    this.copy = new StartCopy(storage, dbName);
   }
 
   get<T>(key: string): Promise<T | undefined> {
@@ -28,15 +33,16 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   set(key: string, value: unknown): Promise<void> {
     this.ahead.drop(key);
-    return set(key, value, this.db);
+    return this.copy.write(key, value, () => set(key, value, this.db));
   }
 
   remove(key: string): Promise<void> {
     this.ahead.drop(key);
-    return del(key, this.db);
+    return this.copy.write(key, undefined, () => del(key, this.db));
   }
 
   readAhead(keys: readonly string[]): void {
+    this.copy.keep(keys);
     this.ahead.start(keys);
   }
 
@@ -59,5 +65,18 @@ export class BrowserKeyValueStore implements KeyValueStore {
       ]);
       return keys.map((key, index) => ({ key: String(key), value: values[index] as unknown }));
     });
+  }
+
+  /** The copies where there are some, one transaction of IndexedDB for the rest. */
+  private async readStart(keys: string[]): Promise<unknown[]> {
+    const copied = this.copy.read(keys);
+    const missing = keys.filter((key) => !copied.has(key));
+    if (missing.length > 0) {
+      const values = await getMany(missing, this.db);
+      const read = new Map(missing.map((key, index) => [key, values[index] as unknown]));
+      this.copy.fill(read);
+      for (const [key, value] of read) copied.set(key, value);
+    }
+    return keys.map((key) => copied.get(key));
   }
 }
