@@ -33,6 +33,9 @@ export function provideFramework() {
   ]);
 }
 
+/** Whether the app is starting: from `drawAtOnce` until `drawOnFrames`. */
+let starting = false;
+
 /**
  * While the app starts, what Ionic's elements put off to the next frame (drawing again after a
  * change, a stack showing its new page) runs at once. The first screen waits on a chain of it:
@@ -54,9 +57,6 @@ export function drawOnFrames(): void {
   starting = false;
   setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
 }
-
-/** Whether the app is starting: from `drawAtOnce` until `drawOnFrames`. */
-let starting = false;
 
 /**
  * While the app starts, Angular's next rendering runs at once too, after the current step,

@@ -5,8 +5,8 @@ import { TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { of, tap, type Observable } from 'rxjs';
 
 import { StartCopy } from '../platform/store/start-copy';
-import { isRecord } from '../services/records';
 import { STORE_NAME } from '../platform/store/store';
+import { isRecord } from '../services/records';
 
 /**
  * The name index.html gives the translation files' fingerprint under; the build writes it
