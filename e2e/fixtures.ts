@@ -61,7 +61,6 @@ export async function seedReturningReader(page: Page): Promise<void> {
   await page.goto('/');
   const copies = ['intro', 'language'].map(startCopyName);
   await page.evaluate(async (copies) => {
-    // The copies the first start made would outlive the keys written behind the app's back.
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('murvale_vorn_application');
       open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
@@ -73,7 +72,7 @@ export async function seedReturningReader(page: Page): Promise<void> {
         tx.objectStore('keyvaluepairs').put('english', 'language');
         tx.oncomplete = () => {
           db.close();
-          // Again: the running app may have copied what it read before this write.
+          // The copies the running app made of what it read would outlive this write.
           for (const copy of copies) localStorage.removeItem(copy);
           resolve();
         };
