@@ -110,6 +110,8 @@ export class GotoTop {
     if (!content) return;
     // The scroll box itself, so the host needs no scroll events of its own for the button.
     const box = await content.getScrollElement();
+    // Taken down meanwhile (a home screen rebuilt while its content was still being drawn).
+    if (this.destroyRef.destroyed) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const measure = () => this.show.set(shouldShow(box));
     const onScroll = () => {

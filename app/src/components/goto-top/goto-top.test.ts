@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
 
-import { shouldShow } from './goto-top.component';
+import { GotoTop, shouldShow, type ScrollHost } from './goto-top.component';
 
 describe('shouldShow', () => {
   it.each([
@@ -12,5 +14,26 @@ describe('shouldShow', () => {
     ['a content not laid out yet', 10, 0, false],
   ])('%s: %s', (_what, scrollTop, clientHeight, shown) => {
     expect(shouldShow({ scrollTop, clientHeight })).toBe(shown);
+  });
+});
+
+describe('GotoTop', () => {
+  it('watches nothing when it is taken down before its content gives the scroll box', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    let give!: (box: HTMLElement) => void;
+    const box = document.createElement('div');
+    const listen = vi.spyOn(box, 'addEventListener');
+    const content = {
+      getScrollElement: () => new Promise<HTMLElement>((done) => (give = done)),
+      scrollToTop: async () => undefined,
+    } as unknown as ScrollHost;
+    const fixture = TestBed.createComponent(GotoTop);
+    fixture.componentRef.setInput('content', content);
+    await fixture.whenStable();
+    fixture.destroy();
+    give(box);
+    await new Promise((done) => setTimeout(done));
+    expect(listen).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
   });
 });
