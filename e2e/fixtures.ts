@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { startCopyName } from './store';
+import { writeStored } from './store';
 
 /** The demo site's test interface (on only where the site runs with SITE_TEST_API=1). */
 export class Site {
@@ -59,26 +59,7 @@ export { expect };
 /** Marks the intro as seen and English as chosen, so a test starts on the home screen. */
 export async function seedReturningReader(page: Page): Promise<void> {
   await page.goto('/');
-  const copies = ['intro', 'language'].map(startCopyName);
-  await page.evaluate(async (copies) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('murvale_vorn_application');
-      open.onupgradeneeded = () => open.result.createObjectStore('keyvaluepairs');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        const tx = db.transaction('keyvaluepairs', 'readwrite');
-        tx.objectStore('keyvaluepairs').put(true, 'intro');
-        tx.objectStore('keyvaluepairs').put('english', 'language');
-        tx.oncomplete = () => {
-          db.close();
-          // The copies the running app made of what it read would outlive this write.
-          for (const copy of copies) localStorage.removeItem(copy);
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, copies);
+  await writeStored(page, 'intro', true);
+  await writeStored(page, 'language', 'english');
   await page.reload();
 }

@@ -8,7 +8,7 @@ const STORE = 'keyvaluepairs';
  * The name of the copy the app keeps of a key it reads at every start, in local storage: a
  * test that writes the key behind the app's back drops the copy, as the app's own writes do.
  */
-export function startCopyName(key: string): string {
+function startCopyName(key: string): string {
   return `${DATABASE}:start:${key}`;
 }
 
