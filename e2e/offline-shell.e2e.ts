@@ -25,6 +25,11 @@ test('opened once, the app starts again with the site unreachable and shows its 
       timeout: 60_000,
     })
     .toBe(true);
+  // The manifest is named with the worker's registration, not before.
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+    'href',
+    'manifest.webmanifest',
+  );
   // Every file this start fetched is in the worker's caches, but no REST answer.
   await expect
     .poll(

@@ -1,16 +1,18 @@
 // Announces the whole start path in the built index.html, so the browser fetches it at once
 // instead of finding each chunk only when the one before has been parsed: every JavaScript
 // chunk that the start code and the first screens import (modulepreload), and the translation
-// file of the default language (preload as fetch). It also writes the translation files'
-// fingerprint into the page: the app keeps a copy of its texts for the files of that one
-// fingerprint, so this step runs after the texts are final.
+// file of the default language (preload as fetch) unless the page already keeps a copy of it.
+// The stylesheet and the icon are written into the page itself: on a slow network each request
+// of its own next to the start script's costs that script a share of the line. It also writes
+// the translation files' fingerprint into the page: the app keeps a copy of its texts for the
+// files of that one fingerprint, so this step runs after the texts are final.
 //
 // Usage: node scripts/preload.mjs [build folder]   (default dist/app; it holds browser/).
 // The graph is read from the built files themselves, so it stays right when the build merges
 // chunks after bundling (NG_BUILD_OPTIMIZE_CHUNKS), which leaves its stats behind.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -89,22 +91,44 @@ export function textsStamp(files) {
   return hash.digest('hex').slice(0, 20);
 }
 
+/** The name the app's store gives its items in the page's local storage. */
+export const STORE_NAME = 'murvale_vorn_application';
+
 /**
- * index.html with a link for each chunk it does not name yet and for the translation file,
- * and with the texts' fingerprint; what an earlier run wrote is replaced, so the step can run
- * twice.
+ * What asks for the translation file: with a fingerprint, a script that does so only when the
+ * page holds no copy of that file's texts for this fingerprint (the app keeps it under
+ * `<store>:texts:<language>` as `{ stamp, texts }`), so that a returning reader's start fetches
+ * nothing it does not use.
+ */
+export function translationRequest(translation, stamp) {
+  const plain = `<link rel="preload" href="${translation}" as="fetch" crossorigin ${MARK}>`;
+  if (!stamp) return plain;
+  const language = translation.replace(/^.*\//, '').replace(/\.json$/, '');
+  const item = JSON.stringify(`${STORE_NAME}:texts:${language}`);
+  // No copy, another fingerprint, unreadable storage: every failure ends in the request.
+  return (
+    `<script ${MARK}>try{if(JSON.parse(localStorage.getItem(${item})).stamp!==` +
+    `${JSON.stringify(stamp)})throw 0}catch(e){var l=document.createElement("link");` +
+    `l.rel="preload";l.as="fetch";l.crossOrigin="";l.href=${JSON.stringify(translation)};` +
+    `document.head.appendChild(l)}</script>`
+  );
+}
+
+/**
+ * index.html with a link for each chunk it does not name yet and the request for the
+ * translation file, and with the texts' fingerprint; what an earlier run wrote is replaced,
+ * so the step can run twice.
  */
 export function withStartLinks(html, chunks, translation, stamp) {
   const clean = html
     .replace(new RegExp(`<link [^>]*${MARK}[^>]*>`, 'g'), '')
-    .replace(new RegExp(`<meta [^>]*${MARK}[^>]*>`, 'g'), '');
+    .replace(new RegExp(`<meta [^>]*${MARK}[^>]*>`, 'g'), '')
+    .replace(new RegExp(`<script ${MARK}>.*?</script>`, 'g'), '');
   const named = new Set(
     Array.from(clean.matchAll(/<(?:link|script)\b[^>]*?(?:href|src)="([^"]+)"/g), (m) => m[1]),
   );
   const links = [];
-  if (translation) {
-    links.push(`<link rel="preload" href="${translation}" as="fetch" crossorigin ${MARK}>`);
-  }
+  if (translation) links.push(translationRequest(translation, stamp));
   for (const chunk of chunks) {
     if (!named.has(chunk)) links.push(`<link rel="modulepreload" href="${chunk}" ${MARK}>`);
   }
@@ -118,6 +142,33 @@ export function withStartLinks(html, chunks, translation, stamp) {
   if (head < 0) throw new Error('index.html has no head');
   const meta = `<meta name="${TEXTS_STAMP}" content="${stamp}" ${MARK}>`;
   return `${page.slice(0, head)}${meta}${page.slice(head)}`;
+}
+
+/**
+ * index.html with its own stylesheets and SVG icon written into it, from `files` (each built
+ * file's name to its text): the icon as a data address, each stylesheet as a style element.
+ * Gives the page and the names of the stylesheets it holds now.
+ */
+export function withFilesInline(html, files) {
+  const inlined = [];
+  const page = html
+    .replace(/<link rel="stylesheet" href="([\w.-]+\.css)">/g, (link, name) => {
+      const css = files.get(name);
+      if (css === undefined) return link;
+      if (/<\/style/i.test(css)) throw new Error(`${name} would end its style element early`);
+      inlined.push(name);
+      return `<style>${css.trim()}</style>`;
+    })
+    .replace(
+      /(<link rel="icon" type="image\/svg\+xml" href=")([\w.-]+\.svg)"/g,
+      (link, start, name) => {
+        const svg = files.get(name);
+        return svg === undefined
+          ? link
+          : `${start}data:image/svg+xml,${encodeURIComponent(svg.trim())}"`;
+      },
+    );
+  return { page, inlined };
 }
 
 /** The default language's translation file, as the app asks for it. */
@@ -141,10 +192,17 @@ export async function writeStartLinks(folder) {
   }
   const languages = JSON.parse(texts.get('languages.json') ?? '{}');
   const chunks = startChunks(files, startScript(page));
+  const small = new Map();
+  for (const name of await readdir(browser)) {
+    if (/\.(css|svg)$/.test(name)) small.set(name, await readFile(join(browser, name), 'utf8'));
+  }
+  const { page: inline, inlined } = withFilesInline(page, small);
   await writeFile(
     indexFile,
-    withStartLinks(page, chunks, defaultTranslation(languages), textsStamp(texts)),
+    withStartLinks(inline, chunks, defaultTranslation(languages), textsStamp(texts)),
   );
+  // Nothing else asks for a stylesheet that the page holds.
+  for (const name of inlined) await rm(join(browser, name));
   return chunks;
 }
 

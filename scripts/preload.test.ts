@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 
 import { describe, expect, it } from 'vitest';
 
@@ -6,8 +7,11 @@ import {
   defaultTranslation,
   startChunks,
   staticImports,
+  STORE_NAME,
   TEXTS_STAMP,
   textsStamp,
+  translationRequest,
+  withFilesInline,
   withStartLinks,
 } from './preload.mjs';
 
@@ -106,6 +110,12 @@ describe('withStartLinks', () => {
     expect(html.match(/chunk-CORE\.js/g)).toHaveLength(1);
   });
 
+  it('asks for the translation file through a script once the texts have a fingerprint', () => {
+    const html = withStartLinks(HTML, chunks, 'assets/i18n/english.json', 'abc');
+    expect(html).toContain(translationRequest('assets/i18n/english.json', 'abc'));
+    expect(html).not.toContain('<link rel="preload"');
+  });
+
   it('gives the same page when it runs twice', () => {
     const once = withStartLinks(HTML, chunks, 'assets/i18n/english.json', 'abc');
     expect(withStartLinks(once, chunks, 'assets/i18n/english.json', 'abc')).toBe(once);
@@ -117,6 +127,84 @@ describe('withStartLinks', () => {
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain('<meta name="vorn-texts" content="second" data-start-path>');
     expect(html).not.toContain('first');
+  });
+});
+
+describe('translationRequest', () => {
+  /** Runs the page's script against a storage holding `stored`; gives the links it added. */
+  function run(stored: string | null | Error): string[] {
+    const added: string[] = [];
+    const element = { rel: '', as: '', crossOrigin: null as string | null, href: '' };
+    const script = translationRequest('assets/i18n/english.json', 'abc').replace(
+      /^<script[^>]*>|<\/script>$/g,
+      '',
+    );
+    runInNewContext(script, {
+      localStorage: {
+        getItem: (name: string) => {
+          if (stored instanceof Error) throw stored;
+          return name === `${STORE_NAME}:texts:english` ? stored : null;
+        },
+      },
+      document: {
+        createElement: () => element,
+        head: {
+          appendChild: (link: typeof element) =>
+            added.push(`${link.rel} ${link.as} ${link.crossOrigin} ${link.href}`),
+        },
+      },
+    });
+    return added;
+  }
+  const asked = ['preload fetch  assets/i18n/english.json'];
+
+  it.each([
+    ['no copy', null, asked],
+    ["a copy of this build's texts", JSON.stringify({ stamp: 'abc', texts: {} }), []],
+    ["a copy of another build's texts", JSON.stringify({ stamp: 'old', texts: {} }), asked],
+    ['a copy that is not JSON', '{', asked],
+    ['a storage that refuses to be read', new Error('SecurityError'), asked],
+  ])('with %s, asks for the file: %j', (_what, stored, expected) => {
+    expect(run(stored)).toEqual(expected);
+  });
+
+  it("reads the copy under the name and in the shape the app's texts loader writes it", () => {
+    const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+    expect(read('../app/src/platform/store/store.ts')).toContain(`STORE_NAME = '${STORE_NAME}'`);
+    const loader = read('../app/src/shell/stored-texts.ts');
+    expect(loader).toContain('`${this.prefix}:texts:${lang}`');
+    expect(loader).toContain('JSON.stringify({ stamp: this.stamp, texts })');
+  });
+
+  it('is a plain preload link while the texts have no fingerprint', () => {
+    expect(translationRequest('assets/i18n/english.json', undefined)).toBe(
+      '<link rel="preload" href="assets/i18n/english.json" as="fetch" crossorigin data-start-path>',
+    );
+  });
+});
+
+describe('withFilesInline', () => {
+  const page =
+    '<head><link rel="icon" type="image/svg+xml" href="favicon.svg">' +
+    '<link rel="stylesheet" href="styles-A.css"><link rel="stylesheet" href="other.css"></head>';
+
+  it('writes the stylesheet and the icon into the page, and leaves what it has no file of', () => {
+    const files = new Map([
+      ['styles-A.css', 'a{color:red}\n'],
+      ['favicon.svg', '<svg viewBox="0 0 1 1"/>\n'],
+    ]);
+    const { page: html, inlined } = withFilesInline(page, files);
+    expect(html).toBe(
+      '<head><link rel="icon" type="image/svg+xml" ' +
+        'href="data:image/svg+xml,%3Csvg%20viewBox%3D%220%200%201%201%22%2F%3E">' +
+        '<style>a{color:red}</style><link rel="stylesheet" href="other.css"></head>',
+    );
+    expect(inlined).toEqual(['styles-A.css']);
+  });
+
+  it('refuses a stylesheet that would end its style element early', () => {
+    const files = new Map([['styles-A.css', 'a{content:"</style>"}']]);
+    expect(() => withFilesInline(page, files)).toThrow(/styles-A\.css/);
   });
 });
 

@@ -25,7 +25,11 @@ export class FakeNav {
     return undefined;
   }
 
-  async component(): Promise<undefined> {
+  /** The screens whose code was asked for, in order. */
+  readonly loads: string[] = [];
+
+  async component(name: ScreenName | string): Promise<undefined> {
+    this.loads.push(name);
     return undefined;
   }
 

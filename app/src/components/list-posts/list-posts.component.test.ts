@@ -40,7 +40,9 @@ let nav: FakeNav;
 
 registerIcons();
 
-async function render(options: { templates?: string; config?: string; stored?: string } = {}) {
+async function render(
+  options: { templates?: string; config?: string; stored?: string; eager?: boolean } = {},
+) {
   nav = new FakeNav();
   const store = new FakeKeyValueStore(options.stored ? { templates: options.stored } : {});
   TestBed.configureTestingModule({
@@ -54,6 +56,7 @@ async function render(options: { templates?: string; config?: string; stored?: s
   const fixture = TestBed.createComponent(ListPosts);
   fixture.componentRef.setInput('posts', POSTS);
   if (options.templates) fixture.componentRef.setInput('templates', options.templates);
+  if (options.eager) fixture.componentRef.setInput('eager', true);
   fixture.detectChanges();
   // The stored layout arrives from the store a few ticks later.
   await settle();
@@ -68,6 +71,16 @@ const pictures = (root: HTMLElement) =>
 beforeEach(() => TestBed.resetTestingModule());
 
 describe('ListPosts', () => {
+  it.each([
+    ['a list on the first screen asks for them at once', true, [null, null, null]],
+    ['any other list waits until they near the screen', false, ['lazy', 'lazy', 'lazy']],
+  ])('pictures: %s', async (_what, eager, loading) => {
+    const { root } = await render({ eager });
+    const images = [...root.querySelectorAll('.thumb img')];
+    expect(images.map((img) => img.getAttribute('loading'))).toEqual(loading);
+    expect(images.every((img) => img.getAttribute('src'))).toBe(true);
+  });
+
   it.each([
     ['the host’s layout first', { templates: 'card', config: 'column', stored: 'reverse' }, 'card'],
     ['then the configuration', { config: 'column', stored: 'card' }, 'column'],

@@ -39,6 +39,12 @@ export class ListPosts implements OnInit {
   /** A fixed layout for this list, whatever the reader chose. */
   readonly templates = input<string | undefined>(undefined);
 
+  /**
+   * A list on the first screen asks for its pictures at once; the others wait until their
+   * pictures come near the screen (a hidden tab's never do).
+   */
+  readonly eager = input(false);
+
   /** The layout in use; none until the reader's stored choice has been read. */
   readonly layout = signal<Layout | undefined>(undefined);
 

@@ -3,6 +3,7 @@ import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import type { DOMPurify, WindowLike } from 'dompurify';
 
 import { WINDOW } from '../../platform/window';
+import { whenIdle } from '../../shell/idle';
 import { siteText, siteWords } from './site-text';
 
 /** The purifier for site text, whose code comes when a text first has markup in it. */
@@ -20,13 +21,16 @@ export class SitePurifier {
   }
 
   private load(): void {
-    this.loading ??= import('dompurify').then(
-      (module) => this.purifier.set(module.default(this.win as unknown as WindowLike)),
-      () => {
-        // Asked for again by the next text with markup.
-        this.loading = undefined;
-      },
-    );
+    // Not before the first screen is drawn: its texts show their words until then.
+    this.loading ??= whenIdle()
+      .then(() => import('dompurify'))
+      .then(
+        (module) => this.purifier.set(module.default(this.win as unknown as WindowLike)),
+        () => {
+          // Asked for again by the next text with markup.
+          this.loading = undefined;
+        },
+      );
   }
 }
 

@@ -136,6 +136,7 @@ async function setUp(options: SetUp = {}) {
     deepLinks,
     external,
     toasts: toasts.shown,
+    nav,
     pushed: nav.pushed,
     reloads: () => reloads,
   };
@@ -354,6 +355,32 @@ describe('HomePage app actions', () => {
     await new Promise((done) => setTimeout(done, 50));
     await settle();
     expect(core.requests.filter((path) => path === 'm_pages')).toHaveLength(1);
+    // Its elements are built only for a reader who opens it.
+    expect(home['menuWanted']()).toBe(open);
+  });
+
+  it("loads the other tabs' code once the first screen is drawn, and builds each tab's screen only when it is opened", async () => {
+    let arrive!: () => void;
+    const firstPosts = new Promise<void>((done) => (arrive = done));
+    const { home, nav } = await setUp({ firstPosts });
+    expect(nav.loads).toEqual(['NewsPage']);
+    arrive();
+    // One tab's code in each idle moment.
+    for (let tab = 0; tab < 4; tab++) {
+      await new Promise((done) => setTimeout(done, 20));
+      await settle();
+    }
+    expect(nav.loads).toEqual([
+      'NewsPage',
+      'FavoritesPage',
+      'VideosPage',
+      'ImagesPage',
+      'CategoriesPage',
+    ]);
+    expect(Object.keys(home['tabRoots']())).toEqual(['home']);
+    home.onTabSelect('videos');
+    await settle();
+    expect(Object.keys(home['tabRoots']())).toEqual(['home', 'videos']);
   });
 });
 

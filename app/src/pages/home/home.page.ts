@@ -177,10 +177,13 @@ export class HomePage implements OnInit {
   };
 
   /**
-   * The side menu (its code and its elements) is built once the first posts are drawn, or at
-   * once when the reader asks for it before: the first screen does not wait for it.
+   * The side menu's code comes once the first posts are drawn, and its pages are asked for
+   * then; its elements are built when the reader first opens it. Built at start, the hidden
+   * menu would hold up the reader's first taps on a slow phone.
    */
   protected readonly menuWanted = signal(false);
+  protected readonly firstDrawn = signal(false);
+  private pagesAsked = false;
   private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
   private menuBuilt!: () => void;
   private readonly menuIn = new Promise<void>((done) => (this.menuBuilt = done));
@@ -196,7 +199,10 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     const drawn = this.firstScreenDrawn();
-    void drawn.then(() => this.wantMenu());
+    void drawn.then(() => {
+      this.firstDrawn.set(true);
+      this.askPages();
+    });
     void this.loadTabs(drawn);
     void this.loadTexts();
     void this.preferences.ready();
@@ -272,10 +278,15 @@ export class HomePage implements OnInit {
     if (action === 'rate') this.actions.rate();
   }
 
-  /** Builds the side menu, and asks for its pages, once. */
+  /** Builds the side menu, and asks for its pages if nobody has yet. */
   private wantMenu(): void {
-    if (this.menuWanted()) return;
     this.menuWanted.set(true);
+    this.askPages();
+  }
+
+  private askPages(): void {
+    if (this.pagesAsked) return;
+    this.pagesAsked = true;
     void this.getPages();
   }
 
@@ -312,18 +323,20 @@ export class HomePage implements OnInit {
   }
 
   /**
-   * The first tab's screen goes up as soon as its code is in; the others after the first screen
-   * is drawn, or each as soon as the reader opens it.
+   * The first tab's screen goes up as soon as its code is in. The other tabs' code comes once
+   * the first screen is drawn, one tab at a time in idle moments, and each of their screens is
+   * built when its tab is first opened: hidden screens built at start would hold up the
+   * reader's first taps on a slow phone.
    */
   private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
     const [first, ...others] = this.tabs;
     if (!first) return;
     await this.loadTab(first.id);
     await firstDrawn;
-    // One at a time, each in an idle moment, so that no long task holds up a tap.
     for (const tab of others) {
       await whenIdle();
-      await this.loadTab(tab.id);
+      // A failed load is tried again when the tab is opened.
+      await this.nav.component(tab.screen).catch(() => undefined);
     }
   }
 
