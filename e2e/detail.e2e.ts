@@ -89,8 +89,16 @@ test.describe('reading a post', () => {
     page,
   }) => {
     const detail = await openFromNews(page, TOUR);
-    // The home screen's other tabs, built in idle moments, have each asked for their lists.
-    await expect(page.locator('ion-tab > ion-nav > .ion-page')).toHaveCount(5);
+    // The home screen asks for its menu's pages once its first screen is drawn; nothing more.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('/wp-json/wp/v2/m_pages')),
+        ),
+      )
+      .toBe(true);
     const requests = restRequests(page);
     await detail.tapLink('Jump straight to the film');
     const target = detail.body.locator('#the-film');
