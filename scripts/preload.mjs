@@ -105,12 +105,14 @@ export function translationRequest(translation, stamp) {
   if (!stamp) return plain;
   const language = translation.replace(/^.*\//, '').replace(/\.json$/, '');
   const item = JSON.stringify(`${STORE_NAME}:texts:${language}`);
-  // No copy, another fingerprint, unreadable storage: every failure ends in the request.
+  // No copy, another fingerprint, unreadable storage: every failure ends in the request. The
+  // check runs in a task of its own right after the page is parsed, so that opening the
+  // storage (a wait on the disk at the first use) never holds up the parsing.
   return (
-    `<script ${MARK}>try{if(JSON.parse(localStorage.getItem(${item})).stamp!==` +
-    `${JSON.stringify(stamp)})throw 0}catch(e){var l=document.createElement("link");` +
+    `<script ${MARK}>setTimeout(function(){try{if(JSON.parse(localStorage.getItem(${item}))` +
+    `.stamp!==${JSON.stringify(stamp)})throw 0}catch(e){var l=document.createElement("link");` +
     `l.rel="preload";l.as="fetch";l.crossOrigin="";l.href=${JSON.stringify(translation)};` +
-    `document.head.appendChild(l)}</script>`
+    `document.head.appendChild(l)}})</script>`
   );
 }
 

@@ -140,6 +140,7 @@ describe('translationRequest', () => {
       '',
     );
     runInNewContext(script, {
+      setTimeout: (task: () => void) => task(),
       localStorage: {
         getItem: (name: string) => {
           if (stored instanceof Error) throw stored;
