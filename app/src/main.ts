@@ -6,6 +6,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { choosePlatformProviders } from './platform/platform.choice';
 import { platformProviders } from './platform/platform.providers';
+import { defineIconDrawing } from './components/icon/icon-drawing';
 import { provideFramework } from './shell/framework';
 import { isFramed } from './shell/framing';
 import { registerIcons } from './shell/icons';
@@ -25,6 +26,8 @@ if (!isFramed(window)) void start();
 
 async function start(): Promise<void> {
   registerIcons();
+  // Before any of Ionic's elements, which would otherwise define their own icon element.
+  defineIconDrawing();
   const ports = await choosePlatformProviders(window, platformProviders, () =>
     import('./platform/platform.providers.native').then((m) => m.nativePlatformProviders()),
   );

@@ -1,23 +1,31 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
-import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
+
+import { defineIconDrawing } from './icon-drawing';
+
+/** What the screens set on an icon. */
+interface IconProperties {
+  name?: string;
+  color?: string;
+  icon?: unknown;
+}
 
 /**
- * Ionic's own icon element (the copy inside Ionic's components), without the Angular wrapper:
- * the wrapper defines the icon package's separate copy, which brings a second component
- * runtime onto the start path. Icons are drawn from the names `registerIcons` gave them.
+ * The app's `ion-icon` element (see `defineIconDrawing`) for templates: its inputs are the
+ * element's properties. Icons are drawn from the names `registerIcons` gave them.
  */
 @Component({
-  // Ionic's element under its own name, as Ionic's wrappers have it.
+  // The element keeps Ionic's name, so that Ionic's styles for slotted icons apply to it.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-icon',
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IconElement {
-  private readonly element = inject<ElementRef<HTMLIonIconElement>>(ElementRef).nativeElement;
+  private readonly element =
+    inject<ElementRef<HTMLElement & IconProperties>>(ElementRef).nativeElement;
 
   constructor() {
-    defineCustomElement();
+    defineIconDrawing();
   }
 
   @Input() set name(name: string | undefined) {
