@@ -9,6 +9,8 @@
 //
 // Vorn's moment is the first post title with text in view: a list title (`app-news .post .title`)
 // or a carousel caption (`app-news .caption`), whichever shows first. The blank app's is its word.
+// Each is taken twice: drawn (laid out in the screen, not hidden), and in sight (nothing over it,
+// such as the loading cover that stays a moment over the drawn home screen).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -109,13 +111,16 @@ function seedStore(values) {
 
 /**
  * Runs in every document before its own scripts: waits, frame by frame, for an element of the
- * selector with text inside the screen and not hidden, then marks the moment.
+ * selector with text inside the screen and not hidden (drawn), and then for one that nothing
+ * covers either (in sight: what the reader sees, a loading cover gone), and marks both moments.
  */
 function watchForFirstContent(selector) {
   performance.setResourceTimingBufferSize(5000);
   if (location.pathname.endsWith('.txt')) return;
+  let drawn;
+  window.__benchDrawn = new Promise((done) => (drawn = done));
   window.__benchShown = new Promise((done) => {
-    const shown = (element) => {
+    const laidOut = (element) => {
       if (!element.textContent?.trim()) return false;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         return false;
@@ -130,13 +135,26 @@ function watchForFirstContent(selector) {
         box.left < innerWidth
       );
     };
+    // The topmost element at the middle of the part of the element inside the screen.
+    const uncovered = (element) => {
+      const box = element.getBoundingClientRect();
+      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+      const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+      const top = document.elementFromPoint(x, y);
+      return !!top && element.contains(top);
+    };
+    let seenDrawn = false;
     const look = () => {
-      for (const element of document.querySelectorAll(selector)) {
-        if (shown(element)) {
-          performance.mark('bench-shown');
-          done(performance.now());
-          return;
-        }
+      const candidates = [...document.querySelectorAll(selector)].filter(laidOut);
+      if (candidates.length && !seenDrawn) {
+        seenDrawn = true;
+        performance.mark('bench-drawn');
+        drawn(performance.now());
+      }
+      if (candidates.some(uncovered)) {
+        performance.mark('bench-shown');
+        done(performance.now());
+        return;
       }
       requestAnimationFrame(look);
     };
@@ -209,6 +227,8 @@ async function start(page, app) {
         .filter((entry) => entry.responseEnd <= shown);
       return {
         shown,
+        // Drawn comes first; a start that never drew anything has neither.
+        drawn: await Promise.race([window.__benchDrawn, Promise.resolve(NaN)]),
         transfer: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
         decoded: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
         files: scripts.length,
@@ -384,7 +404,8 @@ for (const [start, label] of [
   ['warm', 'warm start'],
   ['hot', 'hot start'],
 ]) {
-  figure(`${label}: first content, ms`, (r) => r[start].shown, ms);
+  figure(`${label}: first content drawn, ms`, (r) => r[start].drawn, ms);
+  figure(`${label}: first content in sight, ms`, (r) => r[start].shown, ms);
   figure(`${label}: JS fetched, kB transferred`, (r) => r[start].transfer, kB);
   figure(`${label}: JS fetched, kB decoded`, (r) => r[start].decoded, kB);
   figure(`${label}: JS files fetched`, (r) => r[start].files, ms);
