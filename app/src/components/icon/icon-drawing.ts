@@ -1,7 +1,7 @@
 /**
- * The `ion-icon` element, drawn by the app: Ionic's own icon element costs a component runtime's
- * full cycle per icon (two renders, a style sheet and a shadow tree each), which on a slow phone
- * made the icons of the first screen a fifth of its start. This one keeps what the screens and
+ * The `ion-icon` element, drawn by the app: Ionic's own icon element runs a component runtime's
+ * full cycle per icon (two renders each, the second once its drawing is read), a few per cent of
+ * the first screen's start with its eleven icons. This one keeps what the screens and
  * Ionic's elements use of it: `name` (looked up in the icon map that `addIcons` fills), `icon`
  * and `src` (an address, or for `icon` a name too), `color`, `size` and `flip-rtl`, with the
  * same box (1em square, `currentColor`), so that Ionic's styles for slotted icons still apply.
