@@ -91,10 +91,15 @@ const OWN_ICONS: Record<string, string> = {
  * package's own `addIcons` writes the same map, but brings that package's component runtime.
  */
 export function addIcons(icons: Record<string, string>, win: Window = window): void {
+  const map = iconMap(win);
+  for (const [name, icon] of Object.entries(icons)) map.set(name, icon);
+}
+
+/** The map of icon names to their drawings' addresses, made on first use. */
+export function iconMap(win: Window = window): Map<string, string> {
   const holder = win as unknown as { Ionicons?: { map?: Map<string, string> } };
   holder.Ionicons ??= {};
-  const map = (holder.Ionicons.map ??= new Map<string, string>());
-  for (const [name, icon] of Object.entries(icons)) map.set(name, icon);
+  return (holder.Ionicons.map ??= new Map<string, string>());
 }
 
 export function registerIcons(): void {

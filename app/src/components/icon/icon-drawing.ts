@@ -1,3 +1,5 @@
+import { iconMap } from '../../shell/icons';
+
 /**
  * The `ion-icon` element, drawn by the app: Ionic's own icon element runs a component runtime's
  * full cycle per icon (two renders each, the second once its drawing is read), a few per cent of
@@ -165,11 +167,6 @@ function nameOf(value: unknown): string | undefined {
   return /^[a-z0-9-]+$/.test(name) ? name : undefined;
 }
 
-/** The map `addIcons` fills: icon names to their addresses. */
-function iconMap(win: Window): Map<string, string> | undefined {
-  return (win as unknown as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map;
-}
-
 const PROPERTIES = ['name', 'icon', 'src', 'color', 'size', 'flipRtl', 'mode', 'ios', 'md', 'lazy'];
 
 /** Attributes that set the properties of the same meaning. */
@@ -262,7 +259,7 @@ export function defineIconDrawing(win: Window & typeof globalThis = window): voi
       const name =
         nameOf(ios ? (this.ios ?? this.name) : (this.md ?? this.name)) ??
         (isAddress(this.icon) ? undefined : nameOf(this.icon));
-      if (name) return iconMap(win)?.get(name) ?? null;
+      if (name) return iconMap(win).get(name) ?? null;
       return isAddress(this.icon) ? this.icon.trim() : null;
     }
 
