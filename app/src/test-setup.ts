@@ -1,3 +1,5 @@
+import { defineIconDrawing } from './components/icon/icon-drawing';
+
 // jsdom lacks a few browser members that Ionic's components touch while they are created.
 if (!('matchMedia' in window)) {
   Object.defineProperty(window, 'matchMedia', {
@@ -13,3 +15,7 @@ if (!('matchMedia' in window)) {
     }),
   });
 }
+
+// The app's icon element before any of Ionic's elements, as at the app's start: the test files
+// share one page, and an Ionic element defined first would bring Ionic's own icon element.
+defineIconDrawing();

@@ -24,8 +24,9 @@ function place(set: (icon: Icon) => void): Icon {
   return icon;
 }
 
-// Made before the element is defined, as Angular may do for a screen built early.
-const early = document.createElement('ion-icon') as Icon;
+// Made where the element is not defined yet, as Angular may make one for a screen built early;
+// it becomes the app's element when it is placed in the page.
+const early = document.implementation.createHTMLDocument().createElement('ion-icon') as Icon;
 early.name = 'md-home';
 
 beforeAll(() => {
@@ -57,8 +58,12 @@ describe('the icon element', () => {
   });
 
   it('keeps what was set on it before it was defined', () => {
-    document.body.append(early);
+    expect(Object.prototype.hasOwnProperty.call(early, 'name')).toBe(true);
+    document.body.append(document.adoptNode(early));
     expect(shown(early)).toBe('M1 1');
+    // Later changes still reach the element.
+    early.name = 'ios-arrow-forward';
+    expect(shown(early)).toBe('M2 2');
   });
 
   it('draws an icon given as its drawing, and one fetched from an address', async () => {
