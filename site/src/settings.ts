@@ -56,6 +56,8 @@ export interface Settings {
   testApi: boolean;
   demoPassword: string;
   tokenTtlSeconds: number;
+  /** Holds back logins and reset mails after too many attempts (see `throttle.ts`). */
+  loginThrottle: boolean;
 }
 
 /** Settings that the test interface may change while the site runs. */
@@ -170,6 +172,7 @@ export function readSettings(env: Env = process.env): Settings {
     testApi: flag(env, 'SITE_TEST_API', false),
     demoPassword: text(env, 'SITE_DEMO_PASSWORD', 'vorn-reader'),
     tokenTtlSeconds: whole(env, 'SITE_TOKEN_TTL', 7 * 86400, 1, 365 * 86400),
+    loginThrottle: flag(env, 'SITE_LOGIN_THROTTLE', true),
   };
 }
 
