@@ -83,7 +83,8 @@ function setUp(options: SetUp = {}) {
         provide: TranslateService,
         useValue: {
           get: () => of({}),
-          instant: (key: string) => (key === 'comments' ? TEXTS : 'ios'),
+          instant: (key: string) =>
+            key === 'comments' ? TEXTS : key === 'login.ended' ? english.login.ended : 'ios',
         },
       },
     ],
@@ -372,6 +373,33 @@ describe('CommentsPage sending', () => {
     await sending;
     expect(toasts.shown).toEqual(['long:You need to login to comment']);
     expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]);
+  });
+
+  it('a login the site has ended: told once, the login screen opens, the text stays for after', async () => {
+    const login = { token: 'ended.token.value', avatar: '' };
+    const { page, http, toasts, nav, store } = await opened({ login, requireNameEmail: true });
+    expect(page.needInfo()).toBe(false);
+    fill(page, { content: 'My long reply' });
+    const sending = page.comment();
+    const sent = answerPost(
+      http,
+      { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
+      403,
+    );
+    expect(sent.headers.get('Authorization')).toBe('Bearer ended.token.value');
+    await sending;
+    await vi.waitFor(() => expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]));
+    expect(toasts.shown).toEqual([`long:${english.login.ended}`]);
+    expect(store.data.has('login')).toBe(false);
+    expect(page.formComment.controls.content.value).toBe('My long reply');
+    // Back without a new login: a guest's form, with the text still in it.
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.needInfo()).toBe(true));
+    expect(page.formComment.getRawValue()).toEqual({
+      content: 'My long reply',
+      name: '',
+      email: '',
+    });
   });
 
   it('sends once however often Send is tapped while a comment is under way', async () => {

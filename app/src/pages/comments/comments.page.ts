@@ -43,6 +43,7 @@ import { WINDOW } from '../../platform/window';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
 import { Core, authorization, objectParams, parseAnswer, refusal } from '../../services/core';
+import { LoginState } from '../../services/login-state';
 import { isOn, isRecord, type PostDetail } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
@@ -133,6 +134,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
+  private readonly loginState = inject(LoginState);
   private readonly destroyRef = inject(DestroyRef);
   private readonly sanitizer = new ContentSanitizer(inject(WINDOW));
 
@@ -269,6 +271,9 @@ export class CommentsPage implements OnInit, OnDestroy {
         ),
       );
     } catch (failure) {
+      // An ended login is told once, and the login screen opened, by the login's service; what
+      // the reader wrote stays in the form for after the new login.
+      if (this.loginState.endedBy(failure, token)) return;
       const { code } = refusal(failure);
       await this.toasts.long(refusalText(this.trans().message, code));
       if (code === 'rest_comment_login_required' && !this.destroyed) {
