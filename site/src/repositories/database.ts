@@ -52,6 +52,8 @@ CREATE TABLE IF NOT EXISTS posts (
   comment_status TEXT NOT NULL DEFAULT 'open',
   menu_order INTEGER NOT NULL DEFAULT 0,
   in_menu INTEGER NOT NULL DEFAULT 0,
+  -- Empty: not protected.
+  password TEXT NOT NULL DEFAULT '',
   UNIQUE (type, slug)
 );
 CREATE INDEX IF NOT EXISTS posts_by_date ON posts (type, date_gmt DESC, id DESC);
@@ -112,7 +114,16 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added since a data folder's database was made; its rows keep their values. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(posts)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'password')) {
+    db.exec(`ALTER TABLE posts ADD COLUMN password TEXT NOT NULL DEFAULT ''`);
+  }
 }
 
 export function isSeeded(db: Db): boolean {

@@ -17,6 +17,8 @@ export interface PostRow {
   comment_status: 'open' | 'closed';
   menu_order: number;
   in_menu: number;
+  /** The post's password; empty: not protected. */
+  password: string;
 }
 
 /** A post with the count of its approved comments. */
@@ -38,9 +40,9 @@ const commentCount = `(SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AN
 export function insertPost(db: Db, row: PostRow, categoryIds: number[]): void {
   db.prepare(
     `INSERT INTO posts (id, type, slug, title, content, excerpt, search_text, date_gmt, modified_gmt,
-       format, sticky, media_id, author_id, comment_status, menu_order, in_menu)
+       format, sticky, media_id, author_id, comment_status, menu_order, in_menu, password)
      VALUES (@id, @type, @slug, @title, @content, @excerpt, @search_text, @date_gmt, @modified_gmt,
-       @format, @sticky, @media_id, @author_id, @comment_status, @menu_order, @in_menu)`,
+       @format, @sticky, @media_id, @author_id, @comment_status, @menu_order, @in_menu, @password)`,
   ).run(row);
   const link = db.prepare('INSERT INTO post_categories (post_id, category_id) VALUES (?, ?)');
   for (const id of categoryIds) link.run(row.id, id);

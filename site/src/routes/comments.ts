@@ -12,6 +12,7 @@ import {
   listComments,
 } from '../repositories/comments.js';
 import { anyPostById } from '../repositories/posts.js';
+import { canReadProtected, cannotReadPost } from '../protection.js';
 import { authenticate } from '../session.js';
 import { commentRefusal } from './comment-rules.js';
 import { id, idParams, page, pathId } from './schemas.js';
@@ -32,6 +33,7 @@ const listQuery = {
   properties: {
     parent: { type: 'integer', minimum: 0, maximum: 2147483647, default: 0 },
     page,
+    password: { type: 'string', maxLength: 4096 },
     t: { type: 'string', maxLength: 100 },
   },
 } as const;
@@ -42,6 +44,7 @@ interface NewComment {
   content: string;
   author_name?: string;
   author_email?: string;
+  password?: string;
 }
 
 const newComment = {
@@ -54,17 +57,22 @@ const newComment = {
     content: { type: 'string' },
     author_name: { type: 'string' },
     author_email: { type: 'string' },
+    password: { type: 'string', maxLength: 4096 },
   },
 } as const;
 
 export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{ Params: { id: string }; Querystring: { parent: number; page: number } }>(
+  app.get<{
+    Params: { id: string };
+    Querystring: { parent: number; page: number; password?: string };
+  }>(
     '/wp/v2/m_comments/:id',
     { schema: { params: idParams, querystring: listQuery } },
     async (request) => {
       const postId = pathId(request.params.id);
       const post = postId === undefined ? undefined : anyPostById(ctx.db, postId);
       if (!post) throw new RestError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+      if (!canReadProtected(post, request.query.password)) throw await cannotReadPost(ctx, request);
       const { parent, page: pageNumber } = request.query;
       return listComments(ctx.db, post.id, parent, pageNumber, commentsPerPage).map((row) =>
         commentRecord(ctx, row),
@@ -80,6 +88,9 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
       const settings = ctx.runtime.settings;
       const login = await authenticate(ctx, request);
       const post = anyPostById(ctx.db, body.post);
+      // The post's password may come in the body or, as WordPress also reads it, the query.
+      const query = request.query as Record<string, unknown>;
+      const password = body.password ?? query.password;
       const givenEmail = (body.author_email ?? '').trim();
       const author = login
         ? { name: login.user.display_name, email: login.user.email }
@@ -93,6 +104,7 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
         post,
         loggedIn: login !== undefined,
         settings,
+        postReadable: post !== undefined && canReadProtected(post, password),
         author,
         givenEmail,
         content,

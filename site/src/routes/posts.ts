@@ -3,6 +3,7 @@ import type { SiteContext } from '../context.js';
 import { RestError } from '../errors.js';
 import { menuPageRecord, postDetailRecord, postRecord } from '../records.js';
 import { listPosts, menuPages, postById } from '../repositories/posts.js';
+import { incorrectPassword, passwordMatches } from '../protection.js';
 import { authenticate } from '../session.js';
 import { context, idList, idParams, page, parseIdList, pathId } from './schemas.js';
 
@@ -52,12 +53,15 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
   );
 
   for (const type of ['post', 'page'] as const) {
-    app.get<{ Params: { id: string }; Querystring: { context: string } }>(
+    app.get<{ Params: { id: string }; Querystring: { context: string; password?: string } }>(
       `/wp/v2/${type}s/:id`,
       {
         schema: {
           params: idParams,
-          querystring: { type: 'object', properties: { context } },
+          querystring: {
+            type: 'object',
+            properties: { context, password: { type: 'string', maxLength: 4096 } },
+          },
         },
       },
       async (request) => {
@@ -73,7 +77,10 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
             'Sorry, you are not allowed to edit this post.',
           );
         }
-        return postDetailRecord(ctx, row);
+        // As WordPress: a wrong password is refused, whether or not the post has one.
+        const given = request.query.password ?? '';
+        if (given !== '' && !passwordMatches(row, given)) throw incorrectPassword();
+        return postDetailRecord(ctx, row, given !== '');
       },
     );
   }
