@@ -55,6 +55,7 @@ const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({
 
 interface SetUp {
   view?: Comment;
+  password?: string;
   post?: PostDetail;
   login?: Record<string, unknown>;
   phone?: boolean;
@@ -100,6 +101,7 @@ function setUp(options: SetUp = {}) {
   });
   fixture.componentRef.setInput('post', options.post ?? POST);
   if (options.view) fixture.componentRef.setInput('view', options.view);
+  if (options.password) fixture.componentRef.setInput('password', options.password);
   const page = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
   lastHttp = http;
@@ -500,5 +502,36 @@ describe('CommentsPage Facebook', () => {
     await settle(2);
     expect(logout.scripts).toEqual(['document.cookie = "c_user=; Path=/; Domain=.facebook.com";']);
     expect([logout.closed, page.loading()]).toEqual([true, false]);
+  });
+});
+
+describe('CommentsPage of a protected post', () => {
+  it('reads, posts and opens replies with the password the post was opened with, keeping none', async () => {
+    const setup = setUp({ password: 'vorn-post', requireNameEmail: false });
+    const { fixture, page, http, store, nav } = setup;
+    fixture.detectChanges();
+    await settle(3);
+    const read = answerList(http, [comment(1)]);
+    expect(new URL(read.urlWithParams).searchParams.get('password')).toBe('vorn-post');
+    await settle(3);
+
+    fill(page, { content: 'Hi' });
+    const sending = page.comment();
+    const sent = answerPost(http, APPROVED);
+    await sending;
+    expect(sent.body).toMatchObject({ content: 'Hi', post: 12, password: 'vorn-post' });
+
+    page['open'](page.comments()[1]);
+    expect(nav.pushed.at(-1)?.params).toMatchObject({ password: 'vorn-post' });
+    await settle(2);
+    expect(JSON.stringify([...store.data])).not.toContain('vorn-post');
+  });
+
+  it('a post opened without one sends none', async () => {
+    const { fixture, http } = setUp({ requireNameEmail: false });
+    fixture.detectChanges();
+    await settle(3);
+    const read = answerList(http, []);
+    expect(new URL(read.urlWithParams).searchParams.has('password')).toBe(false);
   });
 });
