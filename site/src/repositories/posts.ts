@@ -19,6 +19,8 @@ export interface PostRow {
   in_menu: number;
   /** The post's password; empty: not protected. */
   password: string;
+  /** A page's parent page; 0: none. */
+  parent: number;
 }
 
 /** A post with the count of its approved comments. */
@@ -40,9 +42,9 @@ const commentCount = `(SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AN
 export function insertPost(db: Db, row: PostRow, categoryIds: number[]): void {
   db.prepare(
     `INSERT INTO posts (id, type, slug, title, content, excerpt, search_text, date_gmt, modified_gmt,
-       format, sticky, media_id, author_id, comment_status, menu_order, in_menu, password)
+       format, sticky, media_id, author_id, comment_status, menu_order, in_menu, password, parent)
      VALUES (@id, @type, @slug, @title, @content, @excerpt, @search_text, @date_gmt, @modified_gmt,
-       @format, @sticky, @media_id, @author_id, @comment_status, @menu_order, @in_menu, @password)`,
+       @format, @sticky, @media_id, @author_id, @comment_status, @menu_order, @in_menu, @password, @parent)`,
   ).run(row);
   const link = db.prepare('INSERT INTO post_categories (post_id, category_id) VALUES (?, ?)');
   for (const id of categoryIds) link.run(row.id, id);
