@@ -72,7 +72,7 @@ function vorn_test_apply( array $patch ) {
 	if ( array_key_exists( 'facebookToken', $patch ) ) {
 		$on                              = '' !== (string) $patch['facebookToken'];
 		$settings['facebook_app_id']     = $on ? '1234567890' : '';
-		vorn_companion_store_facebook_secret( $on ? 'test-secret' : '' );
+		vorn_test_facebook_secret( $settings, $on ? 'test-secret' : '' );
 		update_option( 'vorn_test_facebook_token', (string) $patch['facebookToken'] );
 	}
 	foreach ( (array) ( $patch['config'] ?? array() ) as $key => $value ) {
@@ -99,12 +99,21 @@ function vorn_test_apply( array $patch ) {
 	}
 }
 
+/** The Facebook secret, wherever this version of the plug-in keeps it. */
+function vorn_test_facebook_secret( array &$settings, $secret ) {
+	if ( function_exists( 'vorn_companion_store_facebook_secret' ) ) {
+		vorn_companion_store_facebook_secret( $secret );
+	} else {
+		$settings['facebook_app_secret'] = $secret;
+	}
+}
+
 function vorn_test_reset() {
 	$settings                        = vorn_companion_settings();
 	$settings['maintenance']         = '';
 	$settings['token_ttl']           = 7 * DAY_IN_SECONDS;
 	$settings['facebook_app_id']     = '';
-	vorn_companion_store_facebook_secret( '' );
+	vorn_test_facebook_secret( $settings, '' );
 	foreach ( vorn_companion_config_keys() as $key => $rule ) {
 		$settings[ $key ] = vorn_companion_defaults()[ $key ];
 	}
@@ -118,7 +127,9 @@ function vorn_test_reset() {
 	update_option( 'vorn_test_flood', 0 );
 	update_option( 'vorn_test_hooks', array() );
 	update_option( 'vorn_test_refuse_login', '' );
-	vorn_companion_throttle_forget_all();
+	if ( function_exists( 'vorn_companion_throttle_forget_all' ) ) {
+		vorn_companion_throttle_forget_all();
+	}
 	update_option( 'vorn_test_facebook_token', '' );
 	update_option( 'vorn_test_outbox', array() );
 }
