@@ -9,6 +9,7 @@
 //   node scripts/wordpress.mjs status prints the state of a running site
 //
 // WP_PORT (default 8765) is the port; WP_STATE (default /tmp/vorn-wordpress) the working folder.
+// WP_CONTENT (default Debian's /var/lib/wordpress/wp-content) where the plug-in is linked in.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -37,7 +38,8 @@ const stateFile = join(stateDir, 'state.json');
 const dataDir = join(stateDir, 'mysql');
 const socket = join(stateDir, 'mysqld.sock');
 const core = '/usr/share/wordpress';
-const content = '/var/lib/wordpress/wp-content';
+// Debian's content folder; another only for the tests of this script.
+const content = process.env.WP_CONTENT ?? '/var/lib/wordpress/wp-content';
 const configFile = '/etc/wordpress/config-127.0.0.1.php';
 const marker = '// Written by scripts/wordpress.mjs for the Vorn tests.';
 // php-xml and php-mbstring: a complete WordPress (the importer and many plug-ins need them).
@@ -236,7 +238,7 @@ function isOurPlugin(path) {
  * What linking would do to each path, found before anything changes: `link` (nothing there or an
  * old link), `set-aside` (the plug-in installed from its zip), or an error for anything else.
  */
-function planLinks() {
+export function planLinks() {
   return links().map(([target, path]) => {
     let stat;
     try {
@@ -281,6 +283,16 @@ const links = () => [
   [join(harness, 'vorn-test.php'), join(content, 'mu-plugins/vorn-test.php')],
 ];
 
+/** Links the plug-in and the test harness in, setting aside a zip-installed copy. */
+export function linkAll() {
+  for (const step of planLinks()) link(step);
+}
+
+/** Takes the links out again and puts a copy set aside back. */
+export function unlinkAll() {
+  for (const [target, path] of links()) unlink(path, target);
+}
+
 /** Refuses, before anything changes, what `up` must not overwrite. */
 function checkConfig() {
   if (existsSync(configFile) && !readFileSync(configFile, 'utf8').includes(marker)) {
@@ -315,7 +327,7 @@ export async function up() {
        GRANT ALL ON vorn_wp.* TO 'vorn_wp'@'localhost';`,
     );
     writeConfig(dbPassword, testKey);
-    for (const step of planLinks()) link(step);
+    linkAll();
     // Pictures of an earlier run would be found again under the same names.
     rmSync(join(content, 'uploads'), { recursive: true, force: true });
     mkdirSync(join(content, 'uploads'), { recursive: true });
@@ -380,7 +392,7 @@ async function stop(pids) {
 export async function down() {
   const state = readState();
   if (state) await stop(state.pids);
-  for (const [target, path] of links()) unlink(path, target);
+  unlinkAll();
   rmSync(stateFile, { force: true });
   rmSync(socket, { force: true });
 }
