@@ -20,6 +20,7 @@ import {
   type ConfigState,
   type FailureKind,
 } from './core';
+import { RelativeClock } from './relative-clock';
 import { Toasts } from './toasts';
 import { FakeToasts } from './toasts.fake';
 import { settle } from '../testing/settle';
