@@ -23,7 +23,9 @@ function picture(
 ) {
   if (mediaId === null) return '';
   const media = mediaById(ctx.db, mediaId);
-  return media ? ctx.links.picture(media, size) : '';
+  if (!media) return '';
+  // An imported picture is the site's own file, in its one size.
+  return media.url !== '' ? media.url : ctx.links.picture(media, size);
 }
 
 export function categoryRecord(
@@ -92,6 +94,8 @@ export function postDetailRecord(ctx: SiteContext, row: ListedPost, unlocked = f
     },
     author: row.author_id,
     featured_media: row.media_id ?? 0,
+    parent: isPost ? undefined : row.parent,
+    menu_order: isPost ? undefined : row.menu_order,
     comment_status: row.comment_status,
     ping_status: 'closed',
     sticky: row.sticky === 1,

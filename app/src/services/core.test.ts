@@ -21,6 +21,7 @@ import {
   type FailureKind,
   type RequestOptions,
 } from './core';
+import { RelativeClock } from './relative-clock';
 import { Toasts } from './toasts';
 import { FakeToasts } from './toasts.fake';
 import { settle } from '../testing/settle';
@@ -154,6 +155,18 @@ describe('Core time parameter', () => {
     core.updateTime();
     expect(core.getConfig('last_time')).toBeUndefined();
     vi.restoreAllMocks();
+  });
+
+  it('updateTime has the relative times on screen read afresh, offline too', () => {
+    const { core } = setUp();
+    const clock = TestBed.inject(RelativeClock);
+    const turns = [clock.turn()];
+    core.updateTime();
+    turns.push(clock.turn());
+    core.setConfig({ offline: true });
+    core.updateTime();
+    turns.push(clock.turn());
+    expect(new Set(turns).size).toBe(3);
   });
 });
 

@@ -18,6 +18,7 @@ import { EXTERNAL_OPENER } from '../platform/external/external';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { cacheKey, objectParams, withQuery, withTime, type QueryParams } from './query';
 import { isRecord, type AppConfig, type Post } from './records';
+import { RelativeClock } from './relative-clock';
 import { Toasts } from './toasts';
 
 export { objectParams } from './query';
@@ -141,6 +142,7 @@ export class Core {
   private readonly toasts = inject(Toasts);
   private readonly device = inject(DEVICE_INFO);
   private readonly external = inject(EXTERNAL_OPENER);
+  private readonly clock = inject(RelativeClock);
 
   private readonly config = signal<AppConfig>({});
   private configState: ConfigState = 'ready';
@@ -280,8 +282,12 @@ export class Core {
     return cacheKey('wp/v2/m_posts', objectParams(params));
   }
 
-  /** A new time parameter for every later read, so a refresh gets fresh answers. */
+  /**
+   * A new time parameter for every later read, so a refresh gets fresh answers; the relative
+   * times on screen are worked out again too, offline as well.
+   */
   updateTime(): void {
+    this.clock.renew();
     if (!this.offline()) this.patchConfig('last_time', Date.now());
   }
 

@@ -6,6 +6,7 @@ import { commentHtml } from '../html.js';
 import { commentRecord } from '../records.js';
 import {
   commentById,
+  countComments,
   insertComment,
   isDuplicate,
   latestCommentTime,
@@ -15,7 +16,7 @@ import { anyPostById } from '../repositories/posts.js';
 import { canReadProtected, cannotReadPost } from '../protection.js';
 import { authenticate } from '../session.js';
 import { commentRefusal } from './comment-rules.js';
-import { id, idParams, page, pathId } from './schemas.js';
+import { id, idParams, page, pageHeaders, pathId } from './schemas.js';
 
 export const commentsPerPage = 10;
 
@@ -68,12 +69,13 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
   }>(
     '/wp/v2/m_comments/:id',
     { schema: { params: idParams, querystring: listQuery } },
-    async (request) => {
+    async (request, reply) => {
       const postId = pathId(request.params.id);
       const post = postId === undefined ? undefined : anyPostById(ctx.db, postId);
       if (!post) throw new RestError(404, 'rest_post_invalid_id', 'Invalid post ID.');
       if (!canReadProtected(post, request.query.password)) throw await cannotReadPost(ctx, request);
       const { parent, page: pageNumber } = request.query;
+      pageHeaders(reply, countComments(ctx.db, post.id, parent), commentsPerPage);
       return listComments(ctx.db, post.id, parent, pageNumber, commentsPerPage).map((row) =>
         commentRecord(ctx, row),
       );

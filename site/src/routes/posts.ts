@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
 import { RestError } from '../errors.js';
 import { menuPageRecord, postDetailRecord, postRecord } from '../records.js';
-import { listPosts, menuPages, postById } from '../repositories/posts.js';
+import { countPosts, listPosts, menuPages, postById } from '../repositories/posts.js';
 import { incorrectPassword, passwordMatches } from '../protection.js';
 import { authenticate } from '../session.js';
-import { context, idList, idParams, page, parseIdList, pathId } from './schemas.js';
+import { context, idList, idParams, page, pageHeaders, parseIdList, pathId } from './schemas.js';
 
 interface PostsQuery {
   page: number;
@@ -35,11 +35,11 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
   app.get<{ Querystring: PostsQuery }>(
     '/wp/v2/m_posts',
     { schema: { querystring: postsQuery } },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const sticky =
         q.sticky === undefined || q.sticky === '' ? undefined : ['true', '1'].includes(q.sticky);
-      const rows = listPosts(ctx.db, {
+      const query = {
         page: q.page,
         perPage: q.per_page,
         categories: parseIdList(q.categories),
@@ -47,8 +47,9 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
         sticky,
         exclude: parseIdList(q.exclude),
         search: q.search?.trim(),
-      });
-      return rows.map((row) => postRecord(ctx, row));
+      };
+      pageHeaders(reply, countPosts(ctx.db, query), query.perPage);
+      return listPosts(ctx.db, query).map((row) => postRecord(ctx, row));
     },
   );
 
@@ -85,5 +86,10 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
     );
   }
 
-  app.get('/wp/v2/m_pages', async () => menuPages(ctx.db).map((row) => menuPageRecord(ctx, row)));
+  app.get('/wp/v2/m_pages', async (_request, reply) => {
+    const rows = menuPages(ctx.db);
+    // One page holds them all.
+    pageHeaders(reply, rows.length, Math.max(rows.length, 1));
+    return rows.map((row) => menuPageRecord(ctx, row));
+  });
 }

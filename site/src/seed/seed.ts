@@ -67,6 +67,7 @@ class MediaLibrary {
       title,
       hue: hue ?? h % 360,
       motif: motif ?? motifs[h % motifs.length],
+      url: '',
     };
     insertMedia(this.db, row);
     this.bySlug.set(slug, row);
@@ -230,6 +231,7 @@ function seedPosts(
       menu_order: menu?.order ?? 0,
       in_menu: menu?.menu ? 1 : 0,
       password: s.protected ? postPassword : '',
+      parent: 0,
     };
     const categoryIds = s.categories.map((slug) => {
       const category = categoryRows.get(slug);

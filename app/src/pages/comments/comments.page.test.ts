@@ -211,7 +211,7 @@ describe('CommentsPage list', () => {
     expect([page.loaded(), page.comments().length]).toEqual([true, 0]);
   });
 
-  it('shows contents through the post-content preparation and names as received', async () => {
+  it('shows contents through the comment preparation and names as received', async () => {
     const { page } = await opened({}, [
       comment(1, {
         name: '<b>Tom</b> &amp; Jerry',
@@ -225,6 +225,78 @@ describe('CommentsPage list', () => {
     expect(html).not.toMatch(/script|onclick|href=/);
     expect(shown.comment.name).toBe('<b>Tom</b> &amp; Jerry');
     expect(shown.avatar).toBe('assets/imgs/person.png');
+  });
+
+  describe('a link in a comment', () => {
+    /** Taps (or presses `key` on) the first link of the first entry's prepared content. */
+    function tapLink(page: CommentsPage, key?: string): { done: Promise<void> } {
+      const list = document.createElement('div');
+      list.innerHTML = `<div class="comment-content">${markup(page.entries()[0].html)}</div>`;
+      document.body.appendChild(list);
+      let done: Promise<void> = Promise.resolve();
+      const follow = (event: Event) => {
+        done = (page as unknown as { follow(event: Event): Promise<void> }).follow(event);
+      };
+      list.addEventListener('click', follow);
+      list.addEventListener('keydown', follow);
+      const link = list.querySelector('a em') ?? list.querySelector('a')!;
+      link.dispatchEvent(
+        key
+          ? new KeyboardEvent('keydown', { key, bubbles: true })
+          : new MouseEvent('click', { bubbles: true }),
+      );
+      list.remove();
+      return { done };
+    }
+
+    const linked = comment(1, {
+      content: '<p>See <a href="/2025/02/other/"><em>this</em></a></p>',
+    });
+
+    it.each([['a tap'], ['Enter']])(
+      'on %s asks the site what the address, read against the post, stands for and opens it',
+      async (how) => {
+        const { page, http, nav } = await opened({}, [linked]);
+        const { done } = tapLink(page, how === 'Enter' ? 'Enter' : undefined);
+        await settle(2);
+        const ask = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_tools/deeplinks`));
+        expect(new URL(ask.request.urlWithParams).searchParams.get('url')).toBe(
+          'http://site.test/2025/02/other/',
+        );
+        ask.flush(JSON.stringify({ type: 'post', id: 44 }));
+        await done;
+        expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 44 } }]);
+      },
+    );
+
+    it('opens an address the site does not know in the system browser', async () => {
+      const { page, http } = await opened({}, [
+        comment(1, { content: '<p><a href="https://away.test/x">away</a></p>' }),
+      ]);
+      const { done } = tapLink(page);
+      await settle(2);
+      http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_tools/deeplinks`)).flush('');
+      await done;
+      expect((TestBed.inject(EXTERNAL_OPENER) as FakeExternalOpener).opened).toEqual([
+        'https://away.test/x',
+      ]);
+    });
+
+    it('asks nothing for another key, or for a second tap while the first is resolved', async () => {
+      const { page, http, nav } = await opened({}, [linked]);
+      tapLink(page, 'a');
+      await settle(2);
+      http.expectNone((r) => r.url.includes('deeplinks'));
+      const first = tapLink(page).done;
+      await settle(2);
+      tapLink(page);
+      await settle(2);
+      const asks = http.match((r) => r.url.includes('deeplinks'));
+      expect(asks).toHaveLength(1);
+      asks[0].flush(JSON.stringify({ type: 'post', id: 44 }));
+      await first;
+      expect(nav.pushed).toHaveLength(1);
+    });
   });
 
   it('offers replies only where comments are open or replies exist', async () => {

@@ -42,6 +42,7 @@ import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
+import { LinkRunner } from '../../services/link-runner';
 import { Core, authorization, objectParams, parseAnswer, refusal } from '../../services/core';
 import { LoginState } from '../../services/login-state';
 import { isOn, isRecord, type PostDetail } from '../../services/records';
@@ -49,7 +50,7 @@ import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
-import { ContentSanitizer } from '../detail/content-sanitizer';
+import { CommentContent, linkAddress } from './comment-content';
 import { readSession, sessionToken, type LoginSession } from '../login/login-session';
 import {
   PERSON_PICTURE,
@@ -103,6 +104,7 @@ export interface CommentsTexts {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Comment contents arrive as markup the template does not own, so their styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
+  providers: [LinkRunner],
   imports: [
     CommentEntry,
     ErrorState,
@@ -136,7 +138,11 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly loginState = inject(LoginState);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly sanitizer = new ContentSanitizer(inject(WINDOW));
+  private readonly links = inject(LinkRunner);
+  private readonly win = inject(WINDOW);
+  private readonly sanitizer = new CommentContent(this.win);
+  /** A link of a comment is being resolved by the site. */
+  private readonly following = busyFlag();
 
   /** The post whose comments are shown. */
   readonly post = input<PostDetail | undefined>(undefined);
@@ -397,7 +403,21 @@ export class CommentsPage implements OnInit, OnDestroy {
     };
   }
 
-  /** The content through the post-content preparation, once per entry. */
+  /**
+   * A tap, or Enter, on a link of a comment's content: the site tells what the address stands
+   * for and the app opens it, as for a link of a post.
+   */
+  protected async follow(event: Event): Promise<void> {
+    if (event instanceof KeyboardEvent && (event.key !== 'Enter' || event.repeat)) return;
+    const address = linkAddress(event);
+    if (address === undefined) return;
+    event.preventDefault();
+    if (this.following()) return;
+    const absolute = absoluteAddress(address, this.post()?.link ?? this.win.location.href);
+    await this.following.during(() => this.links.follow(absolute, this.post()?.id, absolute));
+  }
+
+  /** The content through the comment preparation, once per entry. */
   private prepare(comment: Comment): SafeHtml | undefined {
     if (this.prepared.has(comment)) return this.prepared.get(comment);
     const html = this.sanitizer.get(comment.content);
@@ -409,6 +429,15 @@ export class CommentsPage implements OnInit, OnDestroy {
 }
 
 function noop(): void {}
+
+/** A link's address read against the post's own address, so relative links resolve too. */
+function absoluteAddress(value: string, base: string): string {
+  try {
+    return new URL(value, base).href;
+  } catch {
+    return value;
+  }
+}
 
 function readTexts(group: unknown): CommentsTexts {
   if (!isRecord(group)) return {};
