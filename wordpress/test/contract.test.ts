@@ -831,9 +831,9 @@ const rows: Record<string, Row[]> = {
           403,
           'jwt_auth_failed',
         );
-        expect(await hooks()).toEqual(['wp_login_failed:reader']);
+        expect(await hooks()).toEqual(['wp_authenticate:reader', 'wp_login_failed:reader']);
         await login(t);
-        expect(await hooks()).toEqual(['wp_login_failed:reader', 'wp_login:reader']);
+        expect((await hooks()).slice(2)).toEqual(['wp_authenticate:reader', 'wp_login:reader']);
         // A second-factor plug-in refuses a right password through the authenticate filter.
         await wp(t).control('refuse-logins', { user: 'reader' });
         refused(
