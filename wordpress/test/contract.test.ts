@@ -567,6 +567,17 @@ const rows: Record<string, Row[]> = {
       },
     },
     {
+      what: 'ends a thread with an empty page and refuses pages beyond it, as WordPress does',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        const route = `m_comments/${ids.longThread}`;
+        expect(await list(t, route, 'page=3')).toEqual([]);
+        for (const page of [4, 100000]) {
+          refused(await get(t, route, `page=${page}`), 400, 'rest_comment_invalid_page_number');
+        }
+      },
+    },
+    {
       what: 'refuses an unknown post, an id that is no number and a bad parent',
       run: async (t) => {
         refused(await get(t, 'm_comments/999999'), 404, 'rest_post_invalid_id');
