@@ -30,12 +30,8 @@ describe('the cover leaves in the first frame at or after its delay', () => {
   ])('%s', (_, times, expected) => {
     const { frames, draw, waiting } = clock();
     const removedAt: number[] = [];
-    let now = 0;
-    removeInFirstFrameAfter(300, 1000, () => removedAt.push(now), frames);
-    for (const time of times) {
-      now = time;
-      draw(time);
-    }
+    removeInFirstFrameAfter(300, 1000, (frameStart) => removedAt.push(frameStart), frames);
+    for (const time of times) draw(time);
     expect(removedAt).toEqual([expected]);
     // Nothing keeps asking for frames once the cover is gone.
     expect(waiting()).toBe(0);

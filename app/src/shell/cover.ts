@@ -14,12 +14,12 @@ const BROWSER_FRAMES: FrameClock = {
  * frame is drawn, so that what it takes away is gone in that very frame. A timer would fire only
  * once the start's long tasks let it, and its change would then wait for the frame after; a frame
  * callback is checked whenever the browser is about to draw, and never draws the cover once more.
- * Gives back a function that calls the removal off.
+ * `remove` is given that frame's start. Gives back a function that calls the removal off.
  */
 export function removeInFirstFrameAfter(
   delay: number,
   since: number,
-  remove: () => void,
+  remove: (frameStart: number) => void,
   frames: FrameClock = BROWSER_FRAMES,
 ): () => void {
   let handle = 0;
@@ -28,7 +28,7 @@ export function removeInFirstFrameAfter(
     if (!active) return;
     if (frameStart - since >= delay) {
       active = false;
-      remove();
+      remove(frameStart);
       return;
     }
     handle = frames.request(check);

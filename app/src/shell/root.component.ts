@@ -264,10 +264,10 @@ export class RootComponent implements OnInit, OnDestroy {
   private removeCoverOnTime(): void {
     if (this.loaded() || this.stopCover) return;
     performance.mark(HOME_SET_UP_MARK);
-    this.stopCover = removeInFirstFrameAfter(COVER_DELAY_MS, performance.now(), () => {
+    this.stopCover = removeInFirstFrameAfter(COVER_DELAY_MS, performance.now(), (frameStart) => {
       this.loaded.set(true);
       if (!this.app.destroyed) this.app.tick();
-      performance.mark(COVER_REMOVED_MARK);
+      performance.mark(COVER_REMOVED_MARK, { startTime: frameStart });
       drawOnFrames();
     });
   }
