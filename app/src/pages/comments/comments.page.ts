@@ -42,7 +42,8 @@ import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
-import { Core, authorization, objectParams, parseAnswer, refusal } from '../../services/core';
+import { Core, authorization, parseAnswer, refusal } from '../../services/core';
+import { EarlyReads, commentsRead } from '../../services/early-reads';
 import { isOn, isRecord, type PostDetail } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
@@ -126,6 +127,7 @@ export interface CommentsTexts {
 export class CommentsPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly early = inject(EarlyReads);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -359,13 +361,14 @@ export class CommentsPage implements OnInit, OnDestroy {
   private fetchPage(page: number): Observable<Comment[]> {
     const id = this.post()?.id;
     if (!Number.isSafeInteger(id)) return throwError(() => new Error('no post'));
-    return this.core
-      .request(`m_comments/${id}`, { search: objectParams({ parent: this.parent(), page }) })
-      .pipe(
-        map((answer) => readComments(parseAnswer(answer))),
-        // Leaving the screen drops its list and the request with it.
-        takeUntilDestroyed(this.destroyRef),
-      );
+    const [path, search] = commentsRead(id as number, this.parent(), page);
+    // The first page may be on its way already, asked for by the tap that opened this screen.
+    const sent = page === 1 ? this.early.take(path, search) : undefined;
+    return (sent ?? this.core.request(path, { search })).pipe(
+      map((answer) => readComments(parseAnswer(answer))),
+      // Leaving the screen drops its list and the request with it.
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
   private shown(comment: Comment, top = false): ShownComment {

@@ -38,7 +38,15 @@ import { DEVICE_INFO } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
-import { Core, CoreFailure, failureKind, parseAnswer, type FailureKind } from '../../services/core';
+import {
+  Core,
+  CoreFailure,
+  failureKind,
+  parseAnswer,
+  type CoreAnswer,
+  type FailureKind,
+} from '../../services/core';
+import { EarlyReads, commentsRead } from '../../services/early-reads';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
@@ -108,6 +116,7 @@ const JUMP_MS = 300;
 export class DetailPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly early = inject(EarlyReads);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
   private readonly clipboard = inject(CLIPBOARD);
@@ -245,6 +254,8 @@ export class DetailPage implements OnInit, OnDestroy {
   async load(): Promise<void> {
     const id = this.id();
     if (!isWholeNumber(id)) return;
+    // The record the tap that opened this screen asked for, whether or not a copy is kept here.
+    const sent = this.early.take(this.endpoint());
     const stored = this.isPage()
       ? undefined
       : await this.store.get(bookmarkKey(id)).catch(() => undefined);
@@ -256,7 +267,7 @@ export class DetailPage implements OnInit, OnDestroy {
       return;
     }
     try {
-      const record = await this.fetchRecord();
+      const record = await this.fetchRecord(sent);
       this.getContent(record);
       void this.prepareView();
       this.failure.set(undefined);
@@ -423,7 +434,10 @@ export class DetailPage implements OnInit, OnDestroy {
 
   protected openComments(): void {
     const detail = this.detail();
-    if (detail) void this.nav.push('CommentsPage', { post: detail });
+    if (!detail) return;
+    // The first comments travel while the comments screen's code comes and slides in.
+    if (isWholeNumber(detail.id)) this.early.send(...commentsRead(detail.id));
+    void this.nav.push('CommentsPage', { post: detail });
   }
 
   protected openCategory(category: Category): void {
@@ -461,8 +475,8 @@ export class DetailPage implements OnInit, OnDestroy {
     return this.scroller;
   }
 
-  private async fetchRecord(): Promise<PostDetail> {
-    const answer = await this.untilDestroyed(this.core.request(this.endpoint()));
+  private async fetchRecord(sent?: Observable<CoreAnswer>): Promise<PostDetail> {
+    const answer = await this.untilDestroyed(sent ?? this.core.request(this.endpoint()));
     const record = parseAnswer(answer);
     if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
     return record;
