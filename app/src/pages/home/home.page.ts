@@ -96,6 +96,8 @@ const TABS: readonly HomeTab[] = [
 ];
 
 const MENU_ID = 'home-menu';
+/** The screens a tap in a list of posts opens, in the order a reader reaches them. */
+const TAPPED_SCREENS: readonly ScreenName[] = ['DetailPage', 'CommentsPage'];
 
 /** The stored login, as far as the menu reads it. */
 interface MenuLogin {
@@ -323,20 +325,22 @@ export class HomePage implements OnInit {
   }
 
   /**
-   * The first tab's screen goes up as soon as its code is in. The other tabs' code comes once
-   * the first screen is drawn, one tab at a time in idle moments, and each of their screens is
-   * built when its tab is first opened: hidden screens built at start would hold up the
-   * reader's first taps on a slow phone.
+   * The first tab's screen goes up as soon as its code is in. Once the first screen is drawn,
+   * one screen's code at a time comes in idle moments: first the screens a tap on a post opens
+   * (a post, its comments), so that the first tap waits for no code, then the other tabs. Each
+   * tab's screen is built when its tab is first opened: hidden screens built at start would hold
+   * up the reader's first taps on a slow phone.
    */
   private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
     const [first, ...others] = this.tabs;
     if (!first) return;
     await this.loadTab(first.id);
     await firstDrawn;
-    for (const tab of others) {
+    const later: ScreenName[] = [...TAPPED_SCREENS, ...others.map((tab) => tab.screen)];
+    for (const name of later) {
       await whenIdle();
-      // A failed load is tried again when the tab is opened.
-      await this.nav.component(tab.screen).catch(() => undefined);
+      // A failed load is tried again when the screen is opened.
+      await this.nav.component(name).catch(() => undefined);
     }
   }
 
