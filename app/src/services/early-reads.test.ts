@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, lastValueFrom, of, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DEVICE_INFO } from '../platform/device/device';
@@ -17,12 +17,12 @@ import { objectParams } from './query';
 import { Toasts } from './toasts';
 import { FakeToasts } from './toasts.fake';
 
-function setUp() {
+function setUp(stored: Record<string, unknown> = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(stored) },
       { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
       { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
       { provide: Toasts, useValue: new FakeToasts() },
@@ -61,6 +61,20 @@ describe('reads sent at a tap', () => {
       .expectOne('http://site/wp-json/wp/v2/m_comments/7?parent=0&page=1')
       .flush('', { status: 500, statusText: 'Server Error' });
     await expect(firstValueFrom(taken!)).rejects.toBeDefined();
+  });
+
+  it('wait for the store where a copy kept there stands in for the answer', async () => {
+    const { early, http } = setUp({ bookmark_7: { id: 7 } });
+    early.send('posts/7', undefined, 'bookmark_7');
+    early.send('posts/8', undefined, 'bookmark_8');
+    const kept = early.take('posts/7');
+    const missing = early.take('posts/8');
+    // Asked only once the store has said it holds no copy.
+    http.expectNone(() => true);
+    expect(await lastValueFrom(kept!.pipe(toArray()))).toEqual([]);
+    http.expectOne('http://site/wp-json/wp/v2/posts/8').flush('{"id":8}');
+    expect((await firstValueFrom(missing!)).body).toBe('{"id":8}');
+    http.expectNone((request) => request.url.includes('posts/7'));
   });
 
   it('are left to a screen opened later than they are kept', () => {

@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { ReplaySubject, share, type Observable } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { EMPTY, ReplaySubject, from, share, switchMap, type Observable } from 'rxjs';
+
+import { KEY_VALUE_STORE } from '../platform/store/store';
 
 import { Core, type CoreAnswer } from './core';
 import { cacheKey, objectParams, type QueryParams } from './query';
@@ -19,14 +21,32 @@ interface SentRead {
 @Injectable({ providedIn: 'root' })
 export class EarlyReads {
   private readonly core = inject(Core);
+  /** The store is looked up only by a read that waits for it. */
+  private readonly injector = inject(Injector);
   private readonly sent = new Map<string, SentRead>();
 
-  /** Sends the GET of `path` now; a second tap on the way keeps the read already going. */
-  send(path: string, search?: QueryParams): void {
+  /**
+   * Sends the GET of `path` now; a second tap on the way keeps the read already going. With
+   * `unlessStored`, only once the store is found not to hold that key: the screen shows the copy
+   * kept there (a bookmark) without asking the site, and the read then ends with no answer.
+   */
+  send(path: string, search?: QueryParams, unlessStored?: string): void {
     const key = cacheKey(path, search);
     if (this.fresh(this.sent.get(key))) return;
+    const request = this.core.request(path, { search });
+    const source =
+      unlessStored === undefined
+        ? request
+        : from(
+            this.injector
+              .get(KEY_VALUE_STORE)
+              .get(unlessStored)
+              .catch(() => undefined),
+          ).pipe(
+            switchMap((stored) => (stored === undefined || stored === null ? request : EMPTY)),
+          );
     // The one answer, or the one failure, for whoever takes it later: never a second request.
-    const answer = this.core.request(path, { search }).pipe(
+    const answer = source.pipe(
       share({
         connector: () => new ReplaySubject<CoreAnswer>(1),
         resetOnError: false,
@@ -39,7 +59,10 @@ export class EarlyReads {
     this.sent.set(key, { answer, sentAt: Date.now() });
   }
 
-  /** The read sent for `path` with `search`, once and while it is fresh; else nothing. */
+  /**
+   * The read sent for `path` with `search`, once and while it is fresh; else nothing. It may end
+   * without an answer (see `send`).
+   */
   take(path: string, search?: QueryParams): Observable<CoreAnswer> | undefined {
     const key = cacheKey(path, search);
     const read = this.sent.get(key);

@@ -11,6 +11,7 @@ import { Core } from '../../services/core';
 import { EarlyReads } from '../../services/early-reads';
 import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
+import { bookmarkKey } from '../../pages/detail/bookmark-entry';
 import { Nav } from '../../shell/nav';
 import { IconElement } from '../icon/icon-element';
 import { RelativeTime } from '../relative-time/relative-time.pipe';
@@ -67,7 +68,7 @@ export class ListPosts implements OnInit {
    * for first, so that it travels while the screen's code comes and its transition runs.
    */
   openPost(post: Post): void {
-    this.early.send(`posts/${post.id}`);
+    this.early.send(`posts/${post.id}`, undefined, bookmarkKey(post.id));
     void this.nav.push('DetailPage', { id: post.id, summary: post });
   }
 

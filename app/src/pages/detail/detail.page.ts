@@ -27,7 +27,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { concat, defer, firstValueFrom, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
@@ -475,8 +475,10 @@ export class DetailPage implements OnInit, OnDestroy {
     return this.scroller;
   }
 
+  /** The record from the site: the read sent at the tap, or one asked for now when that has none. */
   private async fetchRecord(sent?: Observable<CoreAnswer>): Promise<PostDetail> {
-    const answer = await this.untilDestroyed(sent ?? this.core.request(this.endpoint()));
+    const fresh = defer(() => this.core.request(this.endpoint()));
+    const answer = await this.untilDestroyed(sent ? concat(sent, fresh) : fresh);
     const record = parseAnswer(answer);
     if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
     return record;

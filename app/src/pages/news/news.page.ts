@@ -16,6 +16,7 @@ import { EarlyReads } from '../../services/early-reads';
 import type { Post } from '../../services/records';
 import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
 import { Nav } from '../../shell/nav';
+import { bookmarkKey } from '../detail/bookmark-entry';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
 
@@ -127,7 +128,7 @@ export class NewsPage {
 
   /** Opens a post, asked for at once; its summary shows on the detail screen while it loads. */
   openDetail(post: Post): void {
-    this.early.send(`posts/${post.id}`);
+    this.early.send(`posts/${post.id}`, undefined, bookmarkKey(post.id));
     void this.nav.push('DetailPage', { id: post.id, summary: post });
   }
 }
