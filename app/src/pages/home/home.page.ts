@@ -22,8 +22,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -129,8 +127,6 @@ interface MenuLogin {
     NavElement,
     IonRange,
     IonTab,
-    IonTabBar,
-    IonTabButton,
     TabsElement,
     IonTitle,
     IonToolbar,
@@ -187,6 +183,12 @@ export class HomePage implements OnInit {
   protected readonly firstDrawn = signal(false);
   private pagesAsked = false;
   private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
+  private readonly tabsElement = viewChild<TabsElement, ElementRef<HTMLIonTabsElement>>(
+    TabsElement,
+    { read: ElementRef },
+  );
+  /** The tab on show; Ionic's tabs select the first one themselves. */
+  protected readonly selectedTab = signal(this.tabs[0]?.id);
   private menuBuilt!: () => void;
   private readonly menuIn = new Promise<void>((done) => (this.menuBuilt = done));
 
@@ -226,7 +228,13 @@ export class HomePage implements OnInit {
     if (typeof tab === 'string') this.onTabSelect(tab);
   }
 
+  /** A tab button: Ionic's tabs switch, and report it as for any switch. */
+  protected chooseTab(id: string): void {
+    void this.tabsElement()?.nativeElement.select(id);
+  }
+
   onTabSelect(tab: string): void {
+    this.selectedTab.set(tab);
     void this.loadTab(tab);
     void this.tabEvents.select(tab);
     if (this.textsLoaded) this.title.set(TABS.find((entry) => entry.id === tab)?.title);
