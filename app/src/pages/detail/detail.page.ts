@@ -16,6 +16,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { BackButtonElement as IonBackButton } from '../../components/back-button/back-button-element';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +24,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -42,9 +44,12 @@ import {
   Core,
   CoreFailure,
   failureKind,
+  objectParams,
   parseAnswer,
+  refusal,
   type CoreAnswer,
   type FailureKind,
+  type RequestOptions,
 } from '../../services/core';
 import { EarlyReads, commentsRead } from '../../services/early-reads';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
@@ -61,6 +66,7 @@ import { ContentTaps, type TapHost } from './content-taps';
 import { DetailAds, type AdHost } from './detail-ads';
 import { stopMedia } from './media';
 import { neighbourStep } from './neighbour';
+import { WRONG_POST_PASSWORD, isProtected, withoutProtectedText } from './protection';
 import { plainText, readingProgress, textOf } from './reading';
 import { ShareCounts } from './share-counts';
 import { summaryView } from './summary';
@@ -105,10 +111,12 @@ const JUMP_MS = 300;
     IonFooter,
     IonHeader,
     IconElement,
+    IonInput,
     IonRange,
     IonSpinner,
     IonToolbar,
     ListPosts,
+    ReactiveFormsModule,
     SiteTextPipe,
     TranslatePipe,
   ],
@@ -159,6 +167,15 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly isRewards = this.ads.isRewards;
   readonly socialShare = this.shares.socialShare;
   readonly trans = signal<DetailTexts>({});
+
+  /** The password the site took for this post: kept by this screen alone, never stored. */
+  private readonly password = signal<string | undefined>(undefined);
+  /** A protected post shown without its content: the password form stands in its place. */
+  readonly locked = computed(() => isProtected(this.detail()) && this.password() === undefined);
+  readonly unlocking = busyFlag();
+  /** Why the last password did not open the post. */
+  readonly unlockProblem = signal<'wrong' | 'failed' | undefined>(undefined);
+  protected readonly passwordField = new FormControl('', { nonNullable: true });
 
   readonly isPage = computed(() => String(this.type() ?? '') === '1');
   readonly endpoint = computed(() => `${this.isPage() ? 'pages' : 'posts'}/${this.id() ?? ''}`);
@@ -267,7 +284,7 @@ export class DetailPage implements OnInit, OnDestroy {
       return;
     }
     try {
-      const record = await this.fetchRecord(sent);
+      const record = await this.fetchRecord(this.password(), sent);
       this.getContent(record);
       void this.prepareView();
       this.failure.set(undefined);
@@ -290,7 +307,12 @@ export class DetailPage implements OnInit, OnDestroy {
     try {
       record = await this.loading.during(() => this.fetchRecord());
     } catch (error) {
-      if (!this.detail() && !this.destroyed) this.failure.set(failureKind(error));
+      if (this.destroyed) return;
+      if (!this.detail()) this.failure.set(failureKind(error));
+      else if (this.password() !== undefined && refusal(error).code === WRONG_POST_PASSWORD) {
+        // The post's password changed on the site: what it opened goes, the form comes back.
+        this.lock();
+      }
       return;
     }
     this.getContent(record);
@@ -309,6 +331,26 @@ export class DetailPage implements OnInit, OnDestroy {
     // Purified and made inert above; Angular's own sanitising would strip forms and frames.
     this.post.set(prepared ? this.domSanitizer.bypassSecurityTrustHtml(prepared) : undefined);
     void this.ads.prepareNative(textOf(record.content));
+  }
+
+  /** Asks the site for the post with the password typed; a right one shows the content. */
+  async unlock(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const password = this.passwordField.value;
+    if (this.unlocking() || password === '' || !this.locked()) return;
+    this.unlockProblem.set(undefined);
+    let record: PostDetail;
+    try {
+      record = await this.unlocking.during(() => this.fetchRecord(password));
+    } catch (error) {
+      if (!this.destroyed) {
+        this.unlockProblem.set(refusal(error).code === WRONG_POST_PASSWORD ? 'wrong' : 'failed');
+      }
+      return;
+    }
+    this.password.set(password);
+    this.passwordField.reset();
+    this.getContent(record);
   }
 
   /** Related posts, once the record is there (posts only, first load only). */
@@ -434,10 +476,12 @@ export class DetailPage implements OnInit, OnDestroy {
 
   protected openComments(): void {
     const detail = this.detail();
-    if (!detail) return;
-    // The first comments travel while the comments screen's code comes and slides in.
-    if (isWholeNumber(detail.id)) this.early.send(...commentsRead(detail.id));
-    void this.nav.push('CommentsPage', { post: detail });
+    if (!detail || this.locked()) return;
+    const password = this.password();
+    // The first comments travel while the comments screen's code comes and slides in; those of a
+    // protected post go with its password, which only the screens hold.
+    if (!password && isWholeNumber(detail.id)) this.early.send(...commentsRead(detail.id));
+    void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
   }
 
   protected openCategory(category: Category): void {
@@ -475,10 +519,27 @@ export class DetailPage implements OnInit, OnDestroy {
     return this.scroller;
   }
 
-  /** The record from the site: the read sent at the tap, or one asked for now when that has none. */
-  private async fetchRecord(sent?: Observable<CoreAnswer>): Promise<PostDetail> {
-    const fresh = defer(() => this.core.request(this.endpoint()));
-    const answer = await this.untilDestroyed(sent ? concat(sent, fresh) : fresh);
+  private lock(): void {
+    const detail = this.detail();
+    this.password.set(undefined);
+    this.unlockProblem.set('wrong');
+    if (detail) this.getContent(withoutProtectedText(detail));
+  }
+
+  /**
+   * The record from the site; with a post's password, a request nothing keeps. Without one, the
+   * read sent at the tap that opened the screen stands in, or one asked for now when it has none.
+   */
+  private async fetchRecord(
+    password = this.password(),
+    sent?: Observable<CoreAnswer>,
+  ): Promise<PostDetail> {
+    const options: RequestOptions =
+      password === undefined ? {} : { search: objectParams({ password }), private: true };
+    const fresh = defer(() => this.core.request(this.endpoint(), options));
+    const answer = await this.untilDestroyed(
+      sent && password === undefined ? concat(sent, fresh) : fresh,
+    );
     const record = parseAnswer(answer);
     if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
     return record;
