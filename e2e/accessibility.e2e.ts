@@ -62,6 +62,14 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     // Named in words, not by the key of a text that had not arrived when the dialog was made.
     await expect(page.getByRole('dialog', { name: 'Choose a language' })).toBeVisible();
     await expectAccessible(page, 'language picker');
+    // Tab and Shift+Tab go round the wheel and the confirm button, never out of the dialog.
+    const inPicker = () =>
+      page.evaluate(() => !!document.activeElement?.closest('ion-modal.language-modal'));
+    await start.pickerConfirm.locator('button').focus();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inPicker(), `focus after ${key}`).toBe(true);
+    }
     // The keyboard reaches Ionic's own button inside the confirm button.
     await start.pickerConfirm.locator('button').focus();
     await page.keyboard.press('Enter');
@@ -88,6 +96,12 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
   await test.step('side menu and settings', async () => {
     await home.openMenu();
     await expectAccessible(page, 'side menu');
+    // The reading-size slider is named the first time the menu is built, too.
+    await home.menu.locator('.font-entry').click();
+    await expect(home.menu.getByRole('slider', { name: 'Font size' })).toBeVisible();
+    await expectAccessible(page, 'side menu with the reading-size slider');
+    await home.menu.locator('.font-entry').click();
+    await expect(home.menu.getByRole('slider')).toHaveCount(0);
     await page.locator('.menu-settings').click();
     await expect(home.alert).toBeVisible();
     await expectAccessible(page, 'settings alert');
