@@ -375,6 +375,33 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await setStored(page, 'language', 'english');
   });
 
+  await test.step('the smallest reading size, light and dark', async () => {
+    // The reading size is for reading: the app's own texts stay 12 px at least.
+    await setStored(page, 'fontsize', 7);
+    await page.reload();
+    await news.waitLoaded();
+    const login = new LoginScreen(page);
+    for (const look of ['light', 'dark']) {
+      if (look === 'dark') {
+        await home.toggleTheme();
+        await expect(page.locator('html')).toHaveClass(/detail-dark/);
+      }
+      await expectAccessible(page, `home, smallest reading size, ${look}`);
+      await login.openFromMenu();
+      await expectAccessible(page, `login, smallest reading size, ${look}`);
+      await login.back.click();
+      await expect(login.screen).toHaveCount(0);
+      const comments = await openComments(page, NIGHT_TRAIN);
+      await expectAccessible(page, `comments, smallest reading size, ${look}`);
+      await comments.back.click();
+      await expect(comments.screens).toHaveCount(0);
+      await page.locator('ion-nav.root-nav > app-detail ion-back-button').last().click();
+      await expect(page.locator('ion-nav.root-nav > app-detail')).toHaveCount(0);
+    }
+    await home.toggleTheme();
+    await setStored(page, 'fontsize', 9);
+  });
+
   await test.step('offline', async () => {
     await site.settings({ maintenance: 'Back after lunch.' });
     await page.reload();

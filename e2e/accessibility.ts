@@ -201,11 +201,16 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
       for (const element of found) {
         if (insideTarget(element) || hiddenFromReaders(element) || inlineInText(element)) continue;
         // A box inside a label is tapped through its label; a field that takes text is a
-        // target of its own.
+        // target of its own, the whole of an Ionic field (whose input sits in its own label).
+        const field = element.matches('input, textarea')
+          ? element.closest('ion-input, ion-textarea, ion-searchbar')
+          : null;
         const measured =
-          element.matches('input[type="checkbox"], input[type="radio"]') && element.closest('label')
+          field ??
+          (element.matches('input[type="checkbox"], input[type="radio"]') &&
+          element.closest('label')
             ? (element.closest('label') as Element)
-            : element;
+            : element);
         if (!measured.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
           continue;
         }
