@@ -37,6 +37,11 @@ export interface RequestOptions {
   /** A request with an `Authorization` header is the reader's own: never cached, never offline. */
   headers?: Record<string, string>;
   withCredentials?: boolean;
+  /**
+   * The request carries a secret of the reader's (a post's password): like one with an
+   * `Authorization` header it is never cached and never answered offline.
+   */
+  private?: boolean;
 }
 
 /** The header that carries a login token; only ever sent to the site's REST root. */
@@ -203,7 +208,7 @@ export class Core {
     const address = withQuery(route, search);
 
     // What one reader may see is never kept where another reader's requests would find it.
-    const shared = read && !isPersonal(options.headers);
+    const shared = read && !options.private && !isPersonal(options.headers);
 
     if (offline) {
       if (!shared) return throwError(() => new CoreFailure(undefined, 'not-saved'));

@@ -55,6 +55,7 @@ const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({
 
 interface SetUp {
   view?: Comment;
+  password?: string;
   post?: PostDetail;
   login?: Record<string, unknown>;
   phone?: boolean;
@@ -83,7 +84,8 @@ function setUp(options: SetUp = {}) {
         provide: TranslateService,
         useValue: {
           get: () => of({}),
-          instant: (key: string) => (key === 'comments' ? TEXTS : 'ios'),
+          instant: (key: string) =>
+            key === 'comments' ? TEXTS : key === 'login.ended' ? english.login.ended : 'ios',
         },
       },
     ],
@@ -99,6 +101,7 @@ function setUp(options: SetUp = {}) {
   });
   fixture.componentRef.setInput('post', options.post ?? POST);
   if (options.view) fixture.componentRef.setInput('view', options.view);
+  if (options.password) fixture.componentRef.setInput('password', options.password);
   const page = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
   lastHttp = http;
@@ -446,6 +449,33 @@ describe('CommentsPage sending', () => {
     expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]);
   });
 
+  it('a login the site has ended: told once, the login screen opens, the text stays for after', async () => {
+    const login = { token: 'ended.token.value', avatar: '' };
+    const { page, http, toasts, nav, store } = await opened({ login, requireNameEmail: true });
+    expect(page.needInfo()).toBe(false);
+    fill(page, { content: 'My long reply' });
+    const sending = page.comment();
+    const sent = answerPost(
+      http,
+      { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
+      403,
+    );
+    expect(sent.headers.get('Authorization')).toBe('Bearer ended.token.value');
+    await sending;
+    await vi.waitFor(() => expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]));
+    expect(toasts.shown).toEqual([`long:${english.login.ended}`]);
+    expect(store.data.has('login')).toBe(false);
+    expect(page.formComment.controls.content.value).toBe('My long reply');
+    // Back without a new login: a guest's form, with the text still in it.
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.needInfo()).toBe(true));
+    expect(page.formComment.getRawValue()).toEqual({
+      content: 'My long reply',
+      name: '',
+      email: '',
+    });
+  });
+
   it('sends once however often Send is tapped while a comment is under way', async () => {
     const { page, http } = await opened({ requireNameEmail: false });
     fill(page, { content: 'Hi' });
@@ -544,5 +574,36 @@ describe('CommentsPage Facebook', () => {
     await settle(2);
     expect(logout.scripts).toEqual(['document.cookie = "c_user=; Path=/; Domain=.facebook.com";']);
     expect([logout.closed, page.loading()]).toEqual([true, false]);
+  });
+});
+
+describe('CommentsPage of a protected post', () => {
+  it('reads, posts and opens replies with the password the post was opened with, keeping none', async () => {
+    const setup = setUp({ password: 'vorn-post', requireNameEmail: false });
+    const { fixture, page, http, store, nav } = setup;
+    fixture.detectChanges();
+    await settle(3);
+    const read = answerList(http, [comment(1)]);
+    expect(new URL(read.urlWithParams).searchParams.get('password')).toBe('vorn-post');
+    await settle(3);
+
+    fill(page, { content: 'Hi' });
+    const sending = page.comment();
+    const sent = answerPost(http, APPROVED);
+    await sending;
+    expect(sent.body).toMatchObject({ content: 'Hi', post: 12, password: 'vorn-post' });
+
+    page['open'](page.comments()[1]);
+    expect(nav.pushed.at(-1)?.params).toMatchObject({ password: 'vorn-post' });
+    await settle(2);
+    expect(JSON.stringify([...store.data])).not.toContain('vorn-post');
+  });
+
+  it('a post opened without one sends none', async () => {
+    const { fixture, http } = setUp({ requireNameEmail: false });
+    fixture.detectChanges();
+    await settle(3);
+    const read = answerList(http, []);
+    expect(new URL(read.urlWithParams).searchParams.has('password')).toBe(false);
   });
 });

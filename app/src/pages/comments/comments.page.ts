@@ -44,6 +44,7 @@ import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
 import { LinkRunner } from '../../services/link-runner';
 import { Core, authorization, objectParams, parseAnswer, refusal } from '../../services/core';
+import { LoginState } from '../../services/login-state';
 import { isOn, isRecord, type PostDetail } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
@@ -135,6 +136,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
+  private readonly loginState = inject(LoginState);
   private readonly destroyRef = inject(DestroyRef);
   private readonly links = inject(LinkRunner);
   private readonly win = inject(WINDOW);
@@ -146,6 +148,8 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly post = input<PostDetail | undefined>(undefined);
   /** The comment whose replies are shown; absent at the top level. */
   readonly view = input<Comment | undefined>(undefined);
+  /** The password a protected post was opened with, for reading and posting its comments. */
+  readonly password = input<string | undefined>(undefined);
 
   readonly parent = computed(() => this.view()?.id ?? 0);
   readonly list: PagedList<Comment> = pagedList<Comment>(
@@ -255,11 +259,15 @@ export class CommentsPage implements OnInit, OnDestroy {
     const login = this.login();
     const token = sessionToken(login);
     const sent = this.formComment.controls.content.value;
-    const body = commentBody(this.formComment, {
-      post: post.id,
-      parent: this.parent(),
-      loggedIn: token !== undefined,
-    });
+    const password = this.password();
+    const body = {
+      ...commentBody(this.formComment, {
+        post: post.id,
+        parent: this.parent(),
+        loggedIn: token !== undefined,
+      }),
+      ...(password ? { password } : {}),
+    };
     let answer: unknown;
     try {
       // The token goes in the header only: Core keeps such a request out of its cache.
@@ -275,6 +283,9 @@ export class CommentsPage implements OnInit, OnDestroy {
         ),
       );
     } catch (failure) {
+      // An ended login is told once, and the login screen opened, by the login's service; what
+      // the reader wrote stays in the form for after the new login.
+      if (this.loginState.endedBy(failure, token)) return;
       const { code } = refusal(failure);
       await this.toasts.long(refusalText(this.trans().message, code));
       if (code === 'rest_comment_login_required' && !this.destroyed) {
@@ -337,7 +348,12 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   protected open(comment: Comment): void {
-    void this.nav.push('CommentsPage', { post: this.post(), view: comment });
+    const password = this.password();
+    void this.nav.push('CommentsPage', {
+      post: this.post(),
+      view: comment,
+      ...(password ? { password } : {}),
+    });
   }
 
   private async facebookLogout(): Promise<void> {
@@ -365,13 +381,16 @@ export class CommentsPage implements OnInit, OnDestroy {
   private fetchPage(page: number): Observable<Comment[]> {
     const id = this.post()?.id;
     if (!Number.isSafeInteger(id)) return throwError(() => new Error('no post'));
-    return this.core
-      .request(`m_comments/${id}`, { search: objectParams({ parent: this.parent(), page }) })
-      .pipe(
-        map((answer) => readComments(parseAnswer(answer))),
-        // Leaving the screen drops its list and the request with it.
-        takeUntilDestroyed(this.destroyRef),
-      );
+    const password = this.password();
+    // A protected post's password opens its comments too; such a page is kept nowhere.
+    const options = password
+      ? { search: objectParams({ parent: this.parent(), page, password }), private: true }
+      : { search: objectParams({ parent: this.parent(), page }) };
+    return this.core.request(`m_comments/${id}`, options).pipe(
+      map((answer) => readComments(parseAnswer(answer))),
+      // Leaving the screen drops its list and the request with it.
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
   private shown(comment: Comment, top = false): ShownComment {
