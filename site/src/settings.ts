@@ -58,6 +58,8 @@ export interface Settings {
   /** The password of the seeded password-protected post. */
   demoPostPassword: string;
   tokenTtlSeconds: number;
+  /** Holds back logins and reset mails after too many attempts (see `throttle.ts`). */
+  loginThrottle: boolean;
 }
 
 /** Settings that the test interface may change while the site runs. */
@@ -187,6 +189,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: text(env, 'SITE_DEMO_PASSWORD', 'vorn-reader'),
     demoPostPassword: demoPostPassword(env),
     tokenTtlSeconds: whole(env, 'SITE_TOKEN_TTL', 7 * 86400, 1, 365 * 86400),
+    loginThrottle: flag(env, 'SITE_LOGIN_THROTTLE', true),
   };
 }
 

@@ -133,11 +133,13 @@ export async function testRoutes(app: FastifyInstance, ctx: SiteContext): Promis
 
   app.post('/__test/reset', async () => {
     ctx.runtime.reset();
+    ctx.throttle.clear();
     return { ok: true };
   });
 
   app.post('/__test/reseed', async () => {
     ctx.runtime.reset();
+    ctx.throttle.clear();
     clearAll(ctx.db);
     seedDatabase(ctx.db, ctx.runtime.settings, ctx.now());
     return { ok: true };
