@@ -3,9 +3,10 @@
 // a featured picture, categories and tags, read as a stream and written in one transaction.
 //
 //   npm run bench:import
+//   BENCH_EXPORT=big.xml BENCH_ROUNDS=0 npm run bench:import   only writes the export, and keeps it
 import { createWriteStream, statSync } from 'node:fs';
 import { once } from 'node:events';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 import { bin, root, workFolder } from './harness.mjs';
@@ -15,7 +16,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PEAK_LIMIT_MB = 200;
 
 const out = workFolder();
-const file = join(out, 'export.xml');
+const file = process.env.BENCH_EXPORT ? resolve(process.env.BENCH_EXPORT) : join(out, 'export.xml');
 
 const cdata = (text) => `<![CDATA[${text.replaceAll(']]>', ']]]]><![CDATA[>')}]]>`;
 const date = (n) =>
@@ -114,6 +115,7 @@ for (let round = 1; round <= ROUNDS; round++) {
     `round ${round}: ${(result.ms / 1000).toFixed(1)} s, peak ${result.peakMb.toFixed(0)} MB`,
   );
 }
+if (results.length === 0) process.exit(0);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = median(results.map((r) => r.ms));
 const peak = Math.max(...results.map((r) => r.peakMb));
