@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
 import { categoryRecord } from '../records.js';
@@ -13,17 +14,14 @@ const query = {
 } as const;
 
 export async function categoryRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{ Querystring: { parent?: number } }>(
-    '/wp/v2/m_categories',
-    { schema: { querystring: query } },
-    async (request, reply) => {
-      const all = allCategories(ctx.db);
-      const index = new Map(all.map((c) => [c.id, c]));
-      const { parent } = request.query;
-      const rows = parent === undefined ? all : categoriesByParent(ctx.db, parent);
-      // One page holds them all.
-      pageHeaders(reply, rows.length, Math.max(rows.length, 1));
-      return rows.map((row) => categoryRecord(ctx, row, index));
-    },
-  );
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get('/wp/v2/m_categories', { schema: { querystring: query } }, async (request, reply) => {
+    const all = allCategories(ctx.db);
+    const index = new Map(all.map((c) => [c.id, c]));
+    const { parent } = request.query;
+    const rows = parent === undefined ? all : categoriesByParent(ctx.db, parent);
+    // One page holds them all.
+    pageHeaders(reply, rows.length, Math.max(rows.length, 1));
+    return rows.map((row) => categoryRecord(ctx, row, index));
+  });
 }

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
 import { gmt } from '../dates.js';
@@ -39,15 +40,6 @@ const listQuery = {
   },
 } as const;
 
-interface NewComment {
-  post: number;
-  parent: number;
-  content: string;
-  author_name?: string;
-  author_email?: string;
-  password?: string;
-}
-
 const newComment = {
   type: 'object',
   required: ['post', 'content'],
@@ -63,10 +55,8 @@ const newComment = {
 } as const;
 
 export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{
-    Params: { id: string };
-    Querystring: { parent: number; page: number; password?: string };
-  }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get(
     '/wp/v2/m_comments/:id',
     { schema: { params: idParams, querystring: listQuery } },
     async (request, reply) => {
@@ -82,7 +72,7 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
     },
   );
 
-  app.post<{ Body: NewComment }>(
+  api.post(
     '/wp/v2/comments',
     { schema: { body: newComment }, bodyLimit: commentBodyLimit },
     async (request, reply) => {

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
 import { RestError } from '../errors.js';
@@ -6,16 +7,6 @@ import { countPosts, listPosts, menuPages, postById } from '../repositories/post
 import { incorrectPassword, passwordMatches } from '../protection.js';
 import { authenticate } from '../session.js';
 import { context, idList, idParams, page, pageHeaders, parseIdList, pathId } from './schemas.js';
-
-interface PostsQuery {
-  page: number;
-  per_page: number;
-  categories?: string;
-  format?: string;
-  sticky?: string;
-  exclude?: string;
-  search?: string;
-}
 
 const postsQuery = {
   type: 'object',
@@ -32,29 +23,26 @@ const postsQuery = {
 } as const;
 
 export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{ Querystring: PostsQuery }>(
-    '/wp/v2/m_posts',
-    { schema: { querystring: postsQuery } },
-    async (request, reply) => {
-      const q = request.query;
-      const sticky =
-        q.sticky === undefined || q.sticky === '' ? undefined : ['true', '1'].includes(q.sticky);
-      const query = {
-        page: q.page,
-        perPage: q.per_page,
-        categories: parseIdList(q.categories),
-        format: q.format === undefined || q.format === '' ? undefined : q.format,
-        sticky,
-        exclude: parseIdList(q.exclude),
-        search: q.search?.trim(),
-      };
-      pageHeaders(reply, countPosts(ctx.db, query), query.perPage);
-      return listPosts(ctx.db, query).map((row) => postRecord(ctx, row));
-    },
-  );
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get('/wp/v2/m_posts', { schema: { querystring: postsQuery } }, async (request, reply) => {
+    const q = request.query;
+    const sticky =
+      q.sticky === undefined || q.sticky === '' ? undefined : ['true', '1'].includes(q.sticky);
+    const query = {
+      page: q.page,
+      perPage: q.per_page,
+      categories: parseIdList(q.categories),
+      format: q.format === undefined || q.format === '' ? undefined : q.format,
+      sticky,
+      exclude: parseIdList(q.exclude),
+      search: q.search?.trim(),
+    };
+    pageHeaders(reply, countPosts(ctx.db, query), query.perPage);
+    return listPosts(ctx.db, query).map((row) => postRecord(ctx, row));
+  });
 
   for (const type of ['post', 'page'] as const) {
-    app.get<{ Params: { id: string }; Querystring: { context: string; password?: string } }>(
+    api.get(
       `/wp/v2/${type}s/:id`,
       {
         schema: {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { checkPassword, hashPassword } from '../../auth.js';
 import type { SiteContext } from '../../context.js';
@@ -17,26 +18,23 @@ const tokenBody = {
 
 /** Logging in and out: the token route, its check, and ending sessions. */
 export async function loginRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
   // The hash an unknown name is checked against, made once, with the users' own parameters.
   const decoy = hashPassword(randomBytes(18).toString('base64'));
 
-  app.post<{ Body: { username: string; password: string } }>(
-    '/jwt-auth/v1/token',
-    { schema: { body: tokenBody } },
-    async (request) => {
-      const given = request.body.username.trim();
-      const user = userByLogin(ctx.db, given);
-      const keys = throttled(ctx, ctx.throttle.logins, given, user, request.ip);
-      // Same answer, and the same work, for an unknown name and a wrong password.
-      const ok = await checkPassword(request.body.password, user?.password_hash, decoy);
-      if (!user || !ok) {
-        if (ctx.runtime.settings.loginThrottle) ctx.throttle.logins.count(keys, ctx.now());
-        throw new RestError(403, 'jwt_auth_failed', 'The user name or the password is incorrect.');
-      }
-      ctx.throttle.logins.forget(keys[0]);
-      return startLogin(ctx, user);
-    },
-  );
+  api.post('/jwt-auth/v1/token', { schema: { body: tokenBody } }, async (request) => {
+    const given = request.body.username.trim();
+    const user = userByLogin(ctx.db, given);
+    const keys = throttled(ctx, ctx.throttle.logins, given, user, request.ip);
+    // Same answer, and the same work, for an unknown name and a wrong password.
+    const ok = await checkPassword(request.body.password, user?.password_hash, decoy);
+    if (!user || !ok) {
+      if (ctx.runtime.settings.loginThrottle) ctx.throttle.logins.count(keys, ctx.now());
+      throw new RestError(403, 'jwt_auth_failed', 'The user name or the password is incorrect.');
+    }
+    ctx.throttle.logins.forget(keys[0]);
+    return startLogin(ctx, user);
+  });
 
   app.post('/jwt-auth/v1/token/validate', async (request) => {
     await requireLogin(ctx, request, 'jwt_auth_no_auth_header');

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../../auth.js';
 import type { SiteContext } from '../../context.js';
@@ -29,7 +30,8 @@ const userBody = {
 
 /** A reader's own profile: name, e-mail address and password. */
 export async function profileRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.post<{ Params: { id: string }; Body: Record<string, string | undefined> | undefined }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.post(
     '/wp/v2/users/:id',
     { schema: { params: idParams, body: userBody } },
     async (request) => {
