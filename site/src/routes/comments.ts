@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
+import { commentList, newCommentAnswer } from './answers.js';
 import { gmt } from '../dates.js';
 import { RestError } from '../errors.js';
 import { commentHtml } from '../html.js';
@@ -58,7 +59,7 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
   api.get(
     '/wp/v2/m_comments/:id',
-    { schema: { params: idParams, querystring: listQuery } },
+    { schema: { params: idParams, querystring: listQuery, response: { 200: commentList } } },
     async (request, reply) => {
       const postId = pathId(request.params.id);
       const post = postId === undefined ? undefined : anyPostById(ctx.db, postId);
@@ -74,7 +75,10 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
 
   api.post(
     '/wp/v2/comments',
-    { schema: { body: newComment }, bodyLimit: commentBodyLimit },
+    {
+      schema: { body: newComment, response: { 201: newCommentAnswer } },
+      bodyLimit: commentBodyLimit,
+    },
     async (request, reply) => {
       const body = request.body;
       const settings = ctx.runtime.settings;

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
+import { menuPageList, postAnswer, postList } from './answers.js';
 import { RestError } from '../errors.js';
 import { menuPageRecord, postDetailRecord, postRecord } from '../records.js';
 import { countPosts, listPosts, menuPages, postById } from '../repositories/posts.js';
@@ -24,22 +25,26 @@ const postsQuery = {
 
 export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
-  api.get('/wp/v2/m_posts', { schema: { querystring: postsQuery } }, async (request, reply) => {
-    const q = request.query;
-    const sticky =
-      q.sticky === undefined || q.sticky === '' ? undefined : ['true', '1'].includes(q.sticky);
-    const query = {
-      page: q.page,
-      perPage: q.per_page,
-      categories: parseIdList(q.categories),
-      format: q.format === undefined || q.format === '' ? undefined : q.format,
-      sticky,
-      exclude: parseIdList(q.exclude),
-      search: q.search?.trim(),
-    };
-    pageHeaders(reply, countPosts(ctx.db, query), query.perPage);
-    return listPosts(ctx.db, query).map((row) => postRecord(ctx, row));
-  });
+  api.get(
+    '/wp/v2/m_posts',
+    { schema: { querystring: postsQuery, response: { 200: postList } } },
+    async (request, reply) => {
+      const q = request.query;
+      const sticky =
+        q.sticky === undefined || q.sticky === '' ? undefined : ['true', '1'].includes(q.sticky);
+      const query = {
+        page: q.page,
+        perPage: q.per_page,
+        categories: parseIdList(q.categories),
+        format: q.format === undefined || q.format === '' ? undefined : q.format,
+        sticky,
+        exclude: parseIdList(q.exclude),
+        search: q.search?.trim(),
+      };
+      pageHeaders(reply, countPosts(ctx.db, query), query.perPage);
+      return listPosts(ctx.db, query).map((row) => postRecord(ctx, row));
+    },
+  );
 
   for (const type of ['post', 'page'] as const) {
     api.get(
@@ -51,6 +56,7 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
             type: 'object',
             properties: { context, password: { type: 'string', maxLength: 4096 } },
           },
+          response: { 200: postAnswer },
         },
       },
       async (request) => {
@@ -74,10 +80,14 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
     );
   }
 
-  app.get('/wp/v2/m_pages', async (_request, reply) => {
-    const rows = menuPages(ctx.db);
-    // One page holds them all.
-    pageHeaders(reply, rows.length, Math.max(rows.length, 1));
-    return rows.map((row) => menuPageRecord(ctx, row));
-  });
+  api.get(
+    '/wp/v2/m_pages',
+    { schema: { response: { 200: menuPageList } } },
+    async (_request, reply) => {
+      const rows = menuPages(ctx.db);
+      // One page holds them all.
+      pageHeaders(reply, rows.length, Math.max(rows.length, 1));
+      return rows.map((row) => menuPageRecord(ctx, row));
+    },
+  );
 }
