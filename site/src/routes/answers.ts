@@ -143,3 +143,77 @@ export const newCommentAnswer = {
     type: text,
   },
 } as const;
+
+/** The configuration record, or the maintenance text in its place (`m_config`). */
+export const configAnswer = {
+  type: 'object',
+  additionalProperties: { type: ['string', 'number', 'boolean'] },
+} as const;
+
+/** A new login (`jwt-auth/v1/token`, `m_facebook/login`). */
+export const loginAnswer = {
+  type: 'object',
+  required: ['token', 'id', 'user_email', 'user_nicename', 'user_display_name', 'avatar'],
+  properties: {
+    token: text,
+    id: whole,
+    user_email: text,
+    user_nicename: text,
+    user_display_name: text,
+    avatar: text,
+  },
+} as const;
+
+export const validTokenAnswer = {
+  type: 'object',
+  required: ['code', 'data'],
+  properties: {
+    code: text,
+    data: { type: 'object', required: ['status'], properties: { status: whole } },
+  },
+} as const;
+
+export const registeredAnswer = {
+  type: 'object',
+  required: ['id', 'username'],
+  properties: { id: whole, username: text },
+} as const;
+
+/** A reader's own account as the users route gives it (`users/<id>`). */
+export const userAnswer = {
+  type: 'object',
+  required: ['id', 'username', 'name', 'email', 'slug', 'link', 'avatar_urls'],
+  properties: {
+    id: whole,
+    username: text,
+    name: text,
+    email: text,
+    slug: text,
+    link: text,
+    avatar_urls: { type: 'object', additionalProperties: text },
+  },
+} as const;
+
+/** The answer of a route that only says it did it (`m_users/keep`, `m_users/password`, ...). */
+export const done = { type: 'boolean' } as const;
+
+/** Contact Form 7's answer to a letter (`contact-form-7/v1/contact-forms/<id>/feedback`). */
+export const feedbackAnswer = {
+  type: 'object',
+  required: ['contact_form_id', 'status', 'message', 'posted_data_hash', 'into', 'invalid_fields'],
+  properties: {
+    contact_form_id: whole,
+    status: text,
+    message: text,
+    posted_data_hash: text,
+    into: text,
+    invalid_fields: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['field', 'message', 'idref', 'error_id'],
+        properties: { field: text, message: text, idref: { type: 'null' }, error_id: text },
+      },
+    },
+  },
+} as const;

@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../../auth.js';
 import type { SiteContext } from '../../context.js';
+import { userAnswer } from '../answers.js';
 import { isEmail } from '../../email.js';
 import { RestError, invalidParam } from '../../errors.js';
 import { userRecord } from '../../records.js';
@@ -33,7 +34,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: SiteContext): Pro
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
   api.post(
     '/wp/v2/users/:id',
-    { schema: { params: idParams, body: userBody } },
+    { schema: { params: idParams, body: userBody, response: { 200: userAnswer } } },
     async (request) => {
       const login: Login = await requireLogin(ctx, request, 'rest_cannot_edit');
       const id = pathId(request.params.id);
