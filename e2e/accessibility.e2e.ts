@@ -80,9 +80,10 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expectAccessible(page, 'home');
     // Tabs are reached with the keyboard.
-    const tab = page.locator('ion-tab-button a').first();
+    const tab = page.getByRole('tab', { name: 'Home' });
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
     await tab.focus();
-    expect(await focused(page)).toBe('a.button-native');
+    expect(await focused(page)).toBe('button.tab-button.tab-selected');
   });
 
   await test.step('side menu and settings', async () => {

@@ -12,9 +12,11 @@ import { pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { Core } from '../../services/core';
+import { EarlyReads } from '../../services/early-reads';
 import type { Post } from '../../services/records';
 import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
 import { Nav } from '../../shell/nav';
+import { bookmarkKey } from '../detail/bookmark-entry';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
 
@@ -39,6 +41,7 @@ import { splitColumns } from './news-columns';
 export class NewsPage {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly early = inject(EarlyReads);
   private readonly startPosts = inject(StartPosts);
 
   readonly sticky = signal<readonly Post[] | undefined>(undefined);
@@ -123,8 +126,9 @@ export class NewsPage {
     return early ? from(early.fresh) : this.core.getPosts({ page });
   }
 
-  /** Opens a post; its summary shows on the detail screen while the post loads. */
+  /** Opens a post, asked for at once; its summary shows on the detail screen while it loads. */
   openDetail(post: Post): void {
+    this.early.send(`posts/${post.id}`, undefined, bookmarkKey(post.id));
     void this.nav.push('DetailPage', { id: post.id, summary: post });
   }
 }
