@@ -13,6 +13,7 @@ import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
 import { bookmarkKey } from '../../pages/detail/bookmark-entry';
 import { Nav } from '../../shell/nav';
+import { FallbackPicture } from '../fallback-picture/fallback-picture.directive';
 import { IconElement } from '../icon/icon-element';
 import { RelativeTime } from '../relative-time/relative-time.pipe';
 import { chooseLayout, isLayout, isSquare, type Layout } from './layout';
@@ -30,7 +31,7 @@ export const NO_IMAGE_SQUARE = 'assets/imgs/no-image-square.png';
   templateUrl: './list-posts.component.html',
   styleUrl: './list-posts.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconElement, RelativeTime, SiteTextPipe],
+  imports: [FallbackPicture, IconElement, RelativeTime, SiteTextPipe],
 })
 export class ListPosts implements OnInit {
   private readonly core = inject(Core);
@@ -75,6 +76,10 @@ export class ListPosts implements OnInit {
   protected picture(post: Post): string {
     if (this.isSquare()) return post.image_square || NO_IMAGE_SQUARE;
     return post.image || NO_IMAGE;
+  }
+
+  protected placeholder(): string {
+    return this.isSquare() ? NO_IMAGE_SQUARE : NO_IMAGE;
   }
 
   protected hasComments(post: Post): boolean {

@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import createPurifier, { type WindowLike } from 'dompurify';
 
+import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { RelativeTime } from '../../components/relative-time/relative-time.pipe';
@@ -51,6 +52,7 @@ const NO_IMAGE = 'assets/imgs/no-image-square.png';
   // Styles reach the site markup shown in the rows; every rule is under the screen's tag.
   encapsulation: ViewEncapsulation.None,
   imports: [
+    FallbackPicture,
     GotoTop,
     IonBackButton,
     IonButton,

@@ -13,6 +13,7 @@ import { firstValueFrom } from 'rxjs';
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
+import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
 import { NO_IMAGE } from '../../components/list-posts/list-posts.component';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
@@ -53,6 +54,7 @@ addIcons({ 'reorder-four': reorderFour });
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ErrorState,
+    FallbackPicture,
     GotoTop,
     IonContent,
     IonFab,

@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import type { SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 
+import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
 import { IconElement } from '../../components/icon/icon-element';
 import { RelativeTime } from '../../components/relative-time/relative-time.pipe';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
-import type { Comment } from './comment';
+import { PERSON_PICTURE, type Comment } from './comment';
 
 /** A comment ready to be drawn. */
 export interface ShownComment {
@@ -33,13 +34,13 @@ export interface EntryTexts {
 @Component({
   selector: 'app-comment-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IconElement, RelativeTime, SiteTextPipe],
+  imports: [FallbackPicture, IonButton, IconElement, RelativeTime, SiteTextPipe],
   // Nothing inside a comment ever submits: a form would load the app's own address anew.
   host: { class: 'comment-entry', '(submit)': '$event.preventDefault()' },
   template: `
     @let entry = shown();
     <div class="comment-head">
-      <img class="comment-avatar" [src]="entry.avatar" alt="" />
+      <img class="comment-avatar" [src]="entry.avatar" [appFallback]="noAvatar" alt="" />
       <div class="comment-meta">
         <p class="comment-author">
           @if (entry.comment.own) {
@@ -78,4 +79,6 @@ export class CommentEntry {
   readonly shown = input.required<ShownComment>();
   readonly texts = input<EntryTexts>({});
   readonly opened = output<Comment>();
+
+  protected readonly noAvatar = PERSON_PICTURE;
 }

@@ -29,6 +29,7 @@ import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.co
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
+import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
@@ -75,6 +76,7 @@ export function categoryOf(data: unknown): Category | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ErrorState,
+    FallbackPicture,
     GotoTop,
     IonBackButton,
     IonButton,
@@ -124,6 +126,7 @@ export class DetailCategoryPage implements OnInit {
     const description = this.category().description;
     return typeof description === 'string' && description.trim() !== '';
   });
+  protected readonly placeholder = MENU_PICTURE;
   protected readonly picture = computed(() => {
     const image = this.category().image;
     return typeof image === 'string' && image !== '' ? image : MENU_PICTURE;

@@ -34,7 +34,11 @@ import { concat, defer, firstValueFrom, type Observable } from 'rxjs';
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
-import { ListPosts } from '../../components/list-posts/list-posts.component';
+import {
+  FallbackPicture,
+  HideFailedPictures,
+} from '../../components/fallback-picture/fallback-picture.directive';
+import { ListPosts, NO_IMAGE } from '../../components/list-posts/list-posts.component';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
@@ -103,6 +107,8 @@ const JUMP_MS = 300;
   providers: [LinkRunner, ContentTaps, DetailAds, ShareCounts],
   imports: [
     ErrorState,
+    FallbackPicture,
+    HideFailedPictures,
     GotoTop,
     IonBackButton,
     IonButton,
@@ -142,6 +148,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly preferences = inject(Preferences);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly noImage = NO_IMAGE;
   private readonly sanitizer = new ContentSanitizer(this.win, { pictureButtons: true });
 
   /** The post or page id, a whole number or its decimal text. */

@@ -27,6 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
 import { IconElement } from '../../components/icon/icon-element';
 import { LanguagePicker } from '../../components/language-picker/language-picker.component';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
@@ -115,6 +116,7 @@ interface MenuLogin {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [LinkRunner, HomeSettings, AppActions],
   imports: [
+    FallbackPicture,
     IonButton,
     IonButtons,
     IonContent,

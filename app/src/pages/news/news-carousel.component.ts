@@ -12,6 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 
+import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
 import { NO_IMAGE } from '../../components/list-posts/list-posts.component';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import { WINDOW } from '../../platform/window';
@@ -32,7 +33,7 @@ const AFTER_SWIPE_MS = 1000;
   templateUrl: './news-carousel.component.html',
   styleUrl: './news-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SiteTextPipe],
+  imports: [FallbackPicture, SiteTextPipe],
 })
 export class NewsCarousel {
   private readonly win = inject(WINDOW);

@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
 import { IconElement } from '../../components/icon/icon-element';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { Alerts } from '../../services/alerts';
@@ -52,6 +53,7 @@ const DEFAULT_AVATAR = 'assets/imgs/person.png';
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FallbackPicture,
     IonButton,
     IonContent,
     IonFooter,
@@ -87,6 +89,7 @@ export class ProfilePage implements OnInit {
 
   protected readonly shown = computed(() => sessionId(this.login()) !== undefined);
   protected readonly signedIn = computed(() => sessionToken(this.login()) !== undefined);
+  protected readonly noAvatar = DEFAULT_AVATAR;
   protected readonly avatar = computed(() => {
     const avatar = this.login()?.avatar;
     return typeof avatar === 'string' && avatar !== '' ? avatar : DEFAULT_AVATAR;

@@ -1,0 +1,50 @@
+import { Directive, ElementRef, inject, input } from '@angular/core';
+
+/**
+ * A picture whose address fails shows the placeholder of its place instead of the browser's
+ * broken-picture mark. The swap happens once per address: a placeholder that fails in its turn
+ * is left as it is, so a missing placeholder never starts a loop of requests. A later address
+ * bound to the same element gets its own chance.
+ */
+@Directive({
+  selector: 'img[appFallback]',
+  host: { '(error)': 'failed()' },
+})
+export class FallbackPicture {
+  private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef);
+
+  /** The placeholder for this place, an address as `src` takes it. */
+  readonly appFallback = input.required<string>();
+
+  protected failed(): void {
+    const img = this.element.nativeElement;
+    const placeholder = this.appFallback();
+    if (!placeholder || img.getAttribute('src') === placeholder) return;
+    // A source set would be chosen over the placeholder's address.
+    img.removeAttribute('srcset');
+    img.src = placeholder;
+  }
+}
+
+/**
+ * Pictures inside a post's own markup that fail are hidden: a placeholder in the middle of the
+ * text reads as part of the post, a gap does not. The failure does not bubble, so it is caught
+ * on its way down to the picture.
+ */
+@Directive({
+  selector: '[appHideFailedPictures]',
+})
+export class HideFailedPictures {
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    host.addEventListener(
+      'error',
+      (event) => {
+        const target = event.target as HTMLElement | null;
+        // The content's own styles may show pictures as blocks, over the hidden attribute.
+        if (target?.localName === 'img') target.style.setProperty('display', 'none');
+      },
+      true,
+    );
+  }
+}
