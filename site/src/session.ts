@@ -10,15 +10,17 @@ export interface Login {
 }
 
 /**
- * The user a request acts for, from its `Authorization: Bearer` token; undefined without the
- * header. A header that is there but not good is refused, never ignored.
+ * The user a request acts for, from its `Authorization: Bearer` token; undefined without one.
+ * Only the Bearer scheme is this site's: a Basic login or any other scheme belongs to someone
+ * else (a proxy's own login, for one), and the request goes on as a guest's. A Bearer header that
+ * is there but not good is refused, never ignored.
  */
 export async function authenticate(
   ctx: SiteContext,
   request: FastifyRequest,
 ): Promise<Login | undefined> {
-  const header = request.headers.authorization;
-  if (header === undefined || header === '') return undefined;
+  const header = request.headers.authorization?.trim() ?? '';
+  if (!/^Bearer(?:\s|$)/i.test(header)) return undefined;
   const match = /^Bearer\s+(\S{1,4096})$/i.exec(header);
   if (!match) {
     throw new RestError(403, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');

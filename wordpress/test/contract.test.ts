@@ -265,7 +265,6 @@ const rows: Record<string, Row[]> = {
     },
     {
       what: 'ends the list with an empty page and refuses pages beyond it, as WordPress does',
-      only: 'wordpress',
       run: async (t) => {
         const all = await list(t, 'm_posts', 'per_page=100');
         const last = Math.ceil(all.length / 10);
@@ -565,7 +564,6 @@ const rows: Record<string, Row[]> = {
     },
     {
       what: 'ends a thread with an empty page and refuses pages beyond it, as WordPress does',
-      only: 'wordpress',
       run: async (t, ids) => {
         const route = `m_comments/${ids.longThread}`;
         expect(await list(t, route, 'page=3')).toEqual([]);
@@ -798,6 +796,24 @@ const rows: Record<string, Row[]> = {
           'jwt_auth_invalid_token',
         );
         refused(await keep({ authorization: 'Bearer a.b.c' }), 403, 'jwt_auth_invalid_token');
+      },
+    },
+    {
+      what: 'reads a request with a login of another scheme as a guest’s',
+      run: async (t, ids) => {
+        // Schemes WordPress itself reads nothing from (a bad Basic login it refuses on its own).
+        for (const authorization of ['Negotiate abc', 'Digest username="x"']) {
+          const res = await t.ask({
+            path: `${api}posts/${ids.thread}`,
+            headers: { authorization },
+          });
+          expect(res.status, `${authorization}: ${res.text}`).toBe(200);
+          refused(
+            await t.ask({ method: 'POST', path: `${api}m_users/keep`, headers: { authorization } }),
+            401,
+            'need_login',
+          );
+        }
       },
     },
     {
@@ -1095,7 +1111,6 @@ const rows: Record<string, Row[]> = {
     },
     {
       what: 'takes no password: one sent along does not log in',
-      only: 'wordpress',
       run: async (t) => {
         const name = `noa${Date.now().toString(36)}`;
         const body = { username: name, email: `${name}@mail.example`, password: 'chosen-pass-1' };

@@ -317,6 +317,22 @@ describe('POST comments', () => {
     expect(form.json()).toMatchObject({ post, parent: 0 });
   });
 
+  it('takes a comment with a login of another scheme as a guest’s', async () => {
+    site = await startSite();
+    const res = await send(
+      {
+        post: await postId('market-mornings'),
+        parent: 0,
+        content: 'Behind the proxy.',
+        author_name: 'Kim',
+        author_email: 'kim@mail.example',
+      },
+      { authorization: 'Basic cmVhZGVyOng=' },
+    );
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json()).toMatchObject({ author_name: 'Kim', author: 0 });
+  });
+
   it('takes a guest without name and e-mail when the site does not require them', async () => {
     site = await startSite({ CONFIG_REQUIRE_NAME_EMAIL: '0' });
     const res = await send({

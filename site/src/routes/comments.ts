@@ -18,7 +18,7 @@ import { anyPostById } from '../repositories/posts.js';
 import { canReadProtected, cannotReadPost } from '../protection.js';
 import { authenticate } from '../session.js';
 import { commentRefusal } from './comment-rules.js';
-import { id, idParams, page, pageHeaders, pathId } from './schemas.js';
+import { id, idParams, page, pageHeaders, pathId, refusePastTheEnd } from './schemas.js';
 
 export const commentsPerPage = 10;
 
@@ -66,7 +66,9 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
       if (!post) throw new RestError(404, 'rest_post_invalid_id', 'Invalid post ID.');
       if (!canReadProtected(post, request.query.password)) throw await cannotReadPost(ctx, request);
       const { parent, page: pageNumber } = request.query;
-      pageHeaders(reply, countComments(ctx.db, post.id, parent), commentsPerPage);
+      const total = countComments(ctx.db, post.id, parent);
+      refusePastTheEnd(total, commentsPerPage, pageNumber, 'rest_comment_invalid_page_number');
+      pageHeaders(reply, total, commentsPerPage);
       return listComments(ctx.db, post.id, parent, pageNumber, commentsPerPage).map((row) =>
         commentRecord(ctx, row),
       );

@@ -46,8 +46,14 @@ describe('m_users/logout', () => {
     ['no login', {}, 401, 'need_login'],
     ['a forged token', bearer('a.b.c'), 403, 'jwt_auth_invalid_token'],
     [
-      'a header that is not a token',
+      'a login of another scheme, as a guest',
       { authorization: 'Basic cmVhZGVyOng=' },
+      401,
+      'need_login',
+    ],
+    [
+      'a malformed bearer header',
+      { authorization: 'Bearer two words' },
       403,
       'jwt_auth_bad_auth_header',
     ],

@@ -59,7 +59,6 @@ describe('m_posts', () => {
       }
     }
     expect(seen.size).toBeGreaterThanOrEqual(60);
-    expect(await posts('?page=500')).toEqual([]);
   });
 
   it('ignores the time parameter', async () => {
@@ -342,6 +341,46 @@ describe('paging headers of collection answers', () => {
       const h = await headersOf(route);
       expect([h.total, h.pages], route).toEqual([h.length, 1]);
     }
+  });
+});
+
+describe('paging past the end of a list', () => {
+  const get = (route: string) => site.app.inject(`/wp-json/wp/v2/${route}`);
+  const lastPage = async (route: string) => Number((await get(route)).headers['x-wp-totalpages']);
+  const guide = () =>
+    (
+      site.db.prepare(`SELECT id FROM posts WHERE slug = 'how-to-read-this-magazine'`).get() as {
+        id: number;
+      }
+    ).id;
+
+  it.each([
+    ['m_posts', () => 'm_posts?', 'rest_post_invalid_page_number'],
+    ['m_posts, 7 a page', () => 'm_posts?per_page=7&', 'rest_post_invalid_page_number'],
+    ['m_posts of a search', () => 'm_posts?search=the&', 'rest_post_invalid_page_number'],
+    ['the sticky posts', () => 'm_posts?sticky=true&', 'rest_post_invalid_page_number'],
+    ['m_comments', () => `m_comments/${guide()}?`, 'rest_comment_invalid_page_number'],
+  ])(
+    '%s: the page after the last is empty, pages further on are refused',
+    async (_what, route, code) => {
+      const base = route();
+      const last = await lastPage(base);
+      expect(last).toBeGreaterThan(0);
+      expect(((await get(`${base}page=${last}`)).json() as unknown[]).length).toBeGreaterThan(0);
+      const after = await get(`${base}page=${last + 1}`);
+      expect([after.statusCode, after.json()]).toEqual([200, []]);
+      for (const n of [last + 2, 100000]) {
+        expect(refusal(await get(`${base}page=${n}`)), `page ${n}`).toEqual({ status: 400, code });
+      }
+    },
+  );
+
+  it.each([
+    ['posts found by no search', 'm_posts?search=no-such-words-anywhere&page=9'],
+    ['replies to a comment that has none', 'm_comments/__post__?parent=999999&page=9'],
+  ])('a list with nothing in it answers every page empty: %s', async (_what, route) => {
+    const res = await get(route.replace('__post__', String(guide())));
+    expect([res.statusCode, res.json()]).toEqual([200, []]);
   });
 });
 

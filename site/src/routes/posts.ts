@@ -7,7 +7,16 @@ import { menuPageRecord, postDetailRecord, postRecord } from '../records.js';
 import { countPosts, listPosts, menuPages, postById } from '../repositories/posts.js';
 import { incorrectPassword, passwordMatches } from '../protection.js';
 import { authenticate } from '../session.js';
-import { context, idList, idParams, page, pageHeaders, parseIdList, pathId } from './schemas.js';
+import {
+  context,
+  idList,
+  idParams,
+  page,
+  pageHeaders,
+  parseIdList,
+  pathId,
+  refusePastTheEnd,
+} from './schemas.js';
 
 const postsQuery = {
   type: 'object',
@@ -41,7 +50,9 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
         exclude: parseIdList(q.exclude),
         search: q.search?.trim(),
       };
-      pageHeaders(reply, countPosts(ctx.db, query), query.perPage);
+      const total = countPosts(ctx.db, query);
+      refusePastTheEnd(total, query.perPage, query.page, 'rest_post_invalid_page_number');
+      pageHeaders(reply, total, query.perPage);
       return listPosts(ctx.db, query).map((row) => postRecord(ctx, row));
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { RestError } from '../errors.js';
 
 /** Shared pieces of the routes' JSON schemas. */
 
@@ -42,6 +43,26 @@ export function pathId(text: string): number | undefined {
 }
 
 /** WordPress's paging headers of a collection answer: how many records, over how many pages. */
+/**
+ * A page past the end of a list. The page right after the last one answers an empty list, the
+ * end an endless scroll reads; pages further on are refused as WordPress's own lists refuse them,
+ * so that a caller cannot send the database counting its way to page 100000.
+ */
+export function refusePastTheEnd(
+  total: number,
+  perPage: number,
+  page: number,
+  code: 'rest_post_invalid_page_number' | 'rest_comment_invalid_page_number',
+): void {
+  if (total > 0 && page > Math.ceil(total / perPage) + 1) {
+    throw new RestError(
+      400,
+      code,
+      'The page number requested is larger than the number of pages available.',
+    );
+  }
+}
+
 export function pageHeaders(reply: FastifyReply, total: number, perPage: number): void {
   reply.header('X-WP-Total', String(total));
   reply.header('X-WP-TotalPages', String(Math.ceil(total / perPage)));

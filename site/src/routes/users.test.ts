@@ -1,6 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadSecret } from '../auth.js';
+import { allMail } from '../repositories/users.js';
 import { bearer, refusal, startSite, type TestSite } from '../testing/site.js';
 
 let site: TestSite;
@@ -67,7 +68,12 @@ describe('tokens on user routes', () => {
     const other = await site.login('reader');
     const cases: [Record<string, string>, number, string][] = [
       [{}, 401, 'rest_cannot_edit'],
-      [{ authorization: 'Basic cmVhZGVyOng=' }, 403, 'jwt_auth_bad_auth_header'],
+      // Another scheme is someone else's: the request is a guest's.
+      [{ authorization: 'Basic cmVhZGVyOng=' }, 401, 'rest_cannot_edit'],
+      [{ authorization: 'Bearerish abc' }, 401, 'rest_cannot_edit'],
+      [{ authorization: 'Bearer' }, 403, 'jwt_auth_bad_auth_header'],
+      [{ authorization: 'Bearer   ' }, 403, 'jwt_auth_bad_auth_header'],
+      [{ authorization: 'bearer two words' }, 403, 'jwt_auth_bad_auth_header'],
       [bearer(forged), 403, 'jwt_auth_invalid_token'],
       [bearer(expired), 403, 'jwt_auth_invalid_token'],
       [bearer(noSession), 403, 'jwt_auth_invalid_token'],
@@ -218,13 +224,6 @@ describe('m_users/register', () => {
     [{}, { username: 'someone', email: 'nope' }, 400, 'invalid_email'],
     [{}, { username: 'someone', email: 'g@localhost' }, 400, 'invalid_email'],
     [{}, { username: 123, email: 'new@mail.example' }, 400, 'rest_invalid_param'],
-    [{}, { username: 'newreader', email: 'new@mail.example', password: 'a' }, 200, undefined],
-    [
-      {},
-      { username: 'newreader', email: 'new@mail.example', password: '' },
-      400,
-      'rest_invalid_param',
-    ],
     [
       { SITE_REGISTRATION: '0' },
       { username: 'newreader', email: 'new@mail.example' },
@@ -238,17 +237,29 @@ describe('m_users/register', () => {
     else expect(refusal(res)).toEqual({ status, code });
   });
 
-  it('keeps a password the reader chose, however short', async () => {
-    site = await startSite();
-    await post('wp/v2/m_users/register', {
-      username: 'shorty',
-      email: 's@mail.example',
-      password: 'a',
-    });
-    expect(
-      (await post('jwt-auth/v1/token', { username: 'shorty', password: 'a' })).statusCode,
-    ).toBe(200);
-  });
+  it.each([
+    ['a usable one', 'chosen-by-caller-1'],
+    ['one too short for the site', 'a'],
+  ])(
+    'never takes a password from the caller (%s): the account has the mailed one',
+    async (_what, chosen) => {
+      site = await startSite({ SITE_MAIL: '1' });
+      const res = await post('wp/v2/m_users/register', {
+        username: 'newreader',
+        email: 'new@mail.example',
+        password: chosen,
+      });
+      expect(res.statusCode).toBe(200);
+      const login = (password: string) =>
+        post('jwt-auth/v1/token', { username: 'newreader', password });
+      expect(refusal(await login(chosen))).toEqual({ status: 403, code: 'jwt_auth_failed' });
+      const mailed = allMail(site.db).find((m) => m.recipient === 'new@mail.example');
+      const password = /^Password: (\S+)$/m.exec(mailed?.body ?? '')?.[1];
+      expect(password, mailed?.body).toBeDefined();
+      expect(password).not.toBe(chosen);
+      expect((await login(password!)).statusCode).toBe(200);
+    },
+  );
 });
 
 describe('m_users/password', () => {

@@ -6,9 +6,9 @@ import type { SiteContext } from '../../context.js';
 import { done, registeredAnswer } from '../answers.js';
 import { gmt } from '../../dates.js';
 import { isEmail } from '../../email.js';
-import { RestError, invalidParam } from '../../errors.js';
+import { RestError } from '../../errors.js';
 import { insertUser, userByEmail, userByLogin, userByUsername } from '../../repositories/users.js';
-import { mail, passwordProblem, throttled } from './accounts.js';
+import { mail, throttled } from './accounts.js';
 
 const usernamePattern = /^[A-Za-z0-9 _.@-]{3,60}$/;
 
@@ -18,7 +18,6 @@ const registerBody = {
   properties: {
     username: { type: 'string', maxLength: 200 },
     email: { type: 'string', maxLength: 200 },
-    password: { type: 'string' },
   },
 } as const;
 
@@ -53,16 +52,15 @@ export async function registrationRoutes(app: FastifyInstance, ctx: SiteContext)
       }
       if (!isEmail(email))
         throw new RestError(400, 'invalid_email', 'The e-mail address is not correct.');
-      const chosen = request.body.password;
-      const problem = chosen === undefined ? undefined : passwordProblem(chosen);
-      if (problem) throw invalidParam('password', problem);
       if (userByUsername(ctx.db, username)) {
         throw new RestError(400, 'username_exists', 'Sorry, that user name already exists!');
       }
       if (userByEmail(ctx.db, email)) {
         throw new RestError(400, 'email_exists', 'Sorry, that e-mail address is already used!');
       }
-      const password = chosen ?? randomBytes(9).toString('base64url');
+      // The caller has not shown that the address is theirs, so it never picks the password:
+      // the account's owner learns it from the mail to that address.
+      const password = randomBytes(9).toString('base64url');
       const id = insertUser(ctx.db, {
         username,
         email,
