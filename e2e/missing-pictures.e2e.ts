@@ -19,7 +19,7 @@ const failures: [string, (route: Route) => Promise<void>][] = [
 
 test.describe('a featured picture that cannot be reached', () => {
   for (const [name, fail] of failures) {
-    test(`${name}: the placeholder in the list and on the detail screen`, async ({
+    test(`${name}: placeholders in the lists and on the detail screen, a lost picture in the text hidden`, async ({
       page,
       request,
     }) => {
@@ -30,8 +30,10 @@ test.describe('a featured picture that cannot be reached', () => {
       expect(post?.image, 'the post has a picture to lose').toBeTruthy();
       const gone = new Set([post!.image, post!.image_square]);
       let asked = 0;
+      // One of the pictures in the post's own text is lost too.
+      const inText = /\/tour-harbour-[^/]*\.svg$/;
       await page.route(
-        (url) => gone.has(url.toString()),
+        (url) => gone.has(url.toString()) || inText.test(url.pathname),
         async (route) => {
           asked++;
           await fail(route);
@@ -60,6 +62,11 @@ test.describe('a featured picture that cannot be reached', () => {
       await expect
         .poll(() => featured.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
+      const lost = detail.body.locator('img[src*="tour-harbour"]');
+      // Brought near the screen, where a lazy picture is asked for.
+      await lost.evaluate((img) => img.scrollIntoView());
+      await expect(lost).toBeHidden();
+      await expect(detail.body.locator('img[src*="tour-link-picture"]')).toBeVisible();
     });
   }
 });

@@ -28,8 +28,9 @@ export class FallbackPicture {
 
 /**
  * Pictures inside a post's own markup that fail are hidden: a placeholder in the middle of the
- * text reads as part of the post, a gap does not. The failure does not bubble, so it is caught
- * on its way down to the picture.
+ * text reads as part of the post, a gap does not. A hidden picture given an address that loads
+ * (an ad's, filled later) shows again. Neither event bubbles, so both are caught on their way
+ * down to the picture.
  */
 @Directive({
   selector: '[appHideFailedPictures]',
@@ -37,12 +38,32 @@ export class FallbackPicture {
 export class HideFailedPictures {
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Each hidden picture with the display its own style gave it.
+    const hidden = new WeakMap<HTMLElement, string>();
+    const picture = (event: Event) => {
+      const target = event.target as HTMLElement | null;
+      return target?.localName === 'img' ? target : undefined;
+    };
     host.addEventListener(
       'error',
       (event) => {
-        const target = event.target as HTMLElement | null;
+        const img = picture(event);
+        if (!img) return;
+        if (!hidden.has(img)) hidden.set(img, img.style.getPropertyValue('display'));
         // The content's own styles may show pictures as blocks, over the hidden attribute.
-        if (target?.localName === 'img') target.style.setProperty('display', 'none');
+        img.style.setProperty('display', 'none');
+      },
+      true,
+    );
+    host.addEventListener(
+      'load',
+      (event) => {
+        const img = picture(event);
+        const display = img && hidden.get(img);
+        if (!img || display === undefined) return;
+        if (display) img.style.setProperty('display', display);
+        else img.style.removeProperty('display');
+        hidden.delete(img);
       },
       true,
     );

@@ -100,6 +100,19 @@ describe('HideFailedPictures', () => {
     expect(kept.style.display).toBe('');
   });
 
+  it('shows a hidden picture again once a new address of it loads', () => {
+    const { fixture, root, fail } = drawn();
+    fixture.componentInstance.content.set('<img class="ad" src="https://site.test/ad.jpg">');
+    fixture.detectChanges();
+    const ad = root.querySelector('img.ad') as HTMLImageElement;
+    ad.style.setProperty('display', 'inline-block');
+    fail(ad);
+    expect(ad.style.display).toBe('none');
+    ad.src = 'https://site.test/ad-2.jpg';
+    ad.dispatchEvent(new Event('load'));
+    expect(ad.style.display).toBe('inline-block');
+  });
+
   it('leaves the content itself and other failing elements as they are', () => {
     const { fixture, root, fail } = drawn();
     fixture.componentInstance.content.set(
