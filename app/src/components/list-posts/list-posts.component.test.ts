@@ -127,6 +127,21 @@ describe('ListPosts', () => {
     ]);
   });
 
+  it.each([
+    ['list', 'assets/imgs/no-image-square.png'],
+    ['reverse', 'assets/imgs/no-image-square.png'],
+    ['card', 'assets/imgs/no-image.png'],
+    ['column', 'assets/imgs/no-image.png'],
+  ])(
+    'a picture that fails in the "%s" layout shows that layout’s placeholder',
+    async (layout, placeholder) => {
+      const { root } = await render({ templates: layout });
+      const first = root.querySelector<HTMLImageElement>('.thumb img')!;
+      first.dispatchEvent(new Event('error'));
+      expect(pictures(root)[0]).toBe(placeholder);
+    },
+  );
+
   it('marks play and picture posts, and shows only comment counts that are not 0', async () => {
     const { fixture, root } = await render({ templates: 'reverse' });
     const items = [...root.querySelectorAll<HTMLElement>('.post')];
