@@ -140,6 +140,23 @@ beforeEach(() => {
 
 describeStoreContract('the phone’s store', () => phoneKeyValueStore(LOGIN_SECRETS));
 
+/** A start of the app on the phone; `end` ends its run, as closing the app does. */
+function start(storage?: Storage) {
+  const old = new IndexedDbRecord();
+  const store = nativeKeyValueStore({
+    open: async () => database,
+    vault: {
+      get: async (name) => keychain.get(name),
+      set: async (name, secret) => void keychain.set(name, secret),
+      remove: async (name) => void keychain.delete(name),
+    },
+    old,
+    secretFields: LOGIN_SECRETS,
+    storage,
+  });
+  return { store, end: () => old.close().catch(() => undefined) };
+}
+
 describe('opening the phone’s database', () => {
   it('takes up the connection a reload of the web view left open', async () => {
     plugins.state.open = true;
@@ -172,17 +189,7 @@ describe('the login token on the phone', () => {
       setItem: (name: string, value: string) => void storage.set(name, value),
       removeItem: (name: string) => void storage.delete(name),
     } as Storage;
-    const store = nativeKeyValueStore({
-      open: async () => database,
-      vault: {
-        get: async (name) => keychain.get(name),
-        set: async (name, secret) => void keychain.set(name, secret),
-        remove: async (name) => void keychain.delete(name),
-      },
-      old: new IndexedDbRecord(),
-      secretFields: LOGIN_SECRETS,
-      storage: page,
-    });
+    const { store } = start(page);
     store.readAhead(['login']);
     await store.set('login', session);
 
@@ -236,22 +243,6 @@ describe('moving the web view’s store into the phone’s database', () => {
     // The phone's store opens the old one alone, as on a phone.
     await old.close();
     return entries;
-  }
-
-  /** A start of the app on the phone; `end` ends its run, as closing the app does. */
-  function start() {
-    const old = new IndexedDbRecord();
-    const store = nativeKeyValueStore({
-      open: async () => database,
-      vault: {
-        get: async (name) => keychain.get(name),
-        set: async (name, secret) => void keychain.set(name, secret),
-        remove: async (name) => void keychain.delete(name),
-      },
-      old,
-      secretFields: LOGIN_SECRETS,
-    });
-    return { store, end: () => old.close().catch(() => undefined) };
   }
 
   /** What the reader sees of the store: every entry, the login's token put back. */
