@@ -30,7 +30,8 @@ export class FallbackPicture {
  * Pictures inside a post's own markup that fail are hidden: a placeholder in the middle of the
  * text reads as part of the post, a gap does not. A hidden picture given an address that loads
  * (an ad's, filled later) shows again. Neither event bubbles, so both are caught on their way
- * down to the picture.
+ * down to the picture; on a picture itself, it hides that one (a notice's picture, with no
+ * placeholder of its own).
  */
 @Directive({
   selector: '[appHideFailedPictures]',

@@ -21,6 +21,7 @@ const PLACEHOLDER = 'assets/imgs/no-image.png';
       alt=""
     />
     <div appHideFailedPictures [innerHTML]="content()"></div>
+    <img class="own" src="https://site.test/notice.jpg" appHideFailedPictures alt="" />
   `,
 })
 class Host {
@@ -98,6 +99,13 @@ describe('HideFailedPictures', () => {
     fail(gone);
     expect(gone.style.display).toBe('none');
     expect(kept.style.display).toBe('');
+  });
+
+  it('hides the picture it is set on when that one fails', () => {
+    const { root, fail } = drawn();
+    const own = root.querySelector('img.own') as HTMLImageElement;
+    fail(own);
+    expect(own.style.display).toBe('none');
   });
 
   it('shows a hidden picture again once a new address of it loads', () => {

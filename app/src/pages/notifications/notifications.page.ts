@@ -28,6 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import createPurifier, { type WindowLike } from 'dompurify';
 
+import { HideFailedPictures } from '../../components/fallback-picture/fallback-picture.directive';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
@@ -60,6 +61,7 @@ import { noticeAddress, noticeCard, subscriptionRows, type SubscriptionRow } fro
   providers: [LinkRunner],
   imports: [
     GotoTop,
+    HideFailedPictures,
     IonBackButton,
     IonButton,
     IonButtons,
