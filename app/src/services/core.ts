@@ -160,10 +160,6 @@ export class Core {
     this.config.update((config) => ({ ...config, [key]: value }));
   }
 
-  isOffline(): boolean {
-    return this.offline();
-  }
-
   /**
    * The toasts of requests follow the configuration: while it is fetched the latest one waits,
    * shown once it stands; once it failed, its alert is the one message and they are dropped.

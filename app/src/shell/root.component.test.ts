@@ -285,7 +285,7 @@ describe('start-up', () => {
 
       alerts.tap('Offline');
       expect(root.isOffline()).toBe(true);
-      expect(core.isOffline()).toBe(true);
+      expect(core.offline()).toBe(true);
       expect(core.getConfig('root_endpoint')).toBeUndefined();
     } finally {
       vi.useRealTimers();
@@ -337,7 +337,7 @@ describe('start-up', () => {
     answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
     await settle(10);
     expect(root.isOffline()).toBe(false);
-    expect(core.isOffline()).toBe(false);
+    expect(core.offline()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
   });
 
@@ -398,7 +398,7 @@ describe('start-up', () => {
         await settle(10);
       }
       expect(rebuilt).toEqual(expected);
-      expect(core.isOffline()).toBe(moves.at(-1) === 'Offline');
+      expect(core.offline()).toBe(moves.at(-1) === 'Offline');
     });
   }
 

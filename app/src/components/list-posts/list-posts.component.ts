@@ -10,7 +10,7 @@ import {
 import { Core } from '../../services/core';
 import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
-import { Nav } from '../../shell/nav';
+import { Nav, openPost } from '../../shell/nav';
 import { IconElement } from '../icon/icon-element';
 import { RelativeTime } from '../relative-time/relative-time.pipe';
 import { chooseLayout, isLayout, isSquare, type Layout } from './layout';
@@ -62,7 +62,7 @@ export class ListPosts implements OnInit {
 
   /** Opens a post; its summary shows on the detail screen while the post loads. */
   openPost(post: Post): void {
-    void this.nav.push('DetailPage', { id: post.id, summary: post });
+    void openPost(this.nav, post);
   }
 
   protected picture(post: Post): string {

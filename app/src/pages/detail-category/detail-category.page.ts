@@ -40,7 +40,6 @@ import { isRecord, type Category, type Post } from '../../services/records';
 import { Subscriptions, isSubscribed } from '../../services/subscriptions';
 import { addIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
-import { isAvailable } from '../../shell/screens';
 import { categoryList } from '../categories/category-list';
 
 /** What the screen needs of its own side menu element. */
@@ -130,7 +129,6 @@ export class DetailCategoryPage implements OnInit {
   });
   protected readonly menuId = computed(() => `category_${this.category().id ?? ''}`);
   protected readonly contentId = `category-main-${++screens}`;
-  protected readonly canSearch = isAvailable('SearchPage');
   protected readonly texts = new RefresherTexts(inject(TranslateService));
 
   private readonly menuElement = viewChild('sideMenu', { read: ElementRef });

@@ -52,7 +52,7 @@ import { ContentSanitizer } from './content-sanitizer';
 import { ContentTaps, type TapHost } from './content-taps';
 import { DetailAds, type AdHost } from './detail-ads';
 import { stopMedia } from './media';
-import { neighbourStep } from './neighbour';
+import { neighbourId, neighbourStep } from './neighbour';
 import { plainText, readingProgress, textOf } from './reading';
 import { ShareCounts } from './share-counts';
 import { summaryView } from './summary';
@@ -442,7 +442,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private async neighbour(target: unknown, missing: string | undefined): Promise<void> {
     const step = this.detail() ? neighbourStep(target, await this.screenBeneath()) : 'none';
     if (step === 'pop') return this.nav.pop();
-    if (step === 'push') return this.nav.push('DetailPage', { id: target });
+    if (step === 'push') return this.nav.push('DetailPage', { id: neighbourId(target) });
     void this.toasts.long(missing ?? '');
   }
 

@@ -46,7 +46,7 @@ import { MENUS } from '../../shell/framework';
 import { whenIdle } from '../../shell/idle';
 import { Nav } from '../../shell/nav';
 import { NavElement } from '../../shell/nav-element';
-import { isAvailable, type ScreenName } from '../../shell/screens';
+import type { ScreenName } from '../../shell/screens';
 import { AppActions } from './app-actions';
 import { HomeSettings } from './home-settings';
 import { TabEvents } from './tab-events';
@@ -160,7 +160,7 @@ export class HomePage implements OnInit {
   readonly fontsize = this.preferences.fontsize;
   readonly theme = this.preferences.theme;
 
-  protected readonly tabs = TABS.filter((tab) => isAvailable(tab.screen));
+  protected readonly tabs = TABS;
   /** The first tab's screen is built with the home screen when its code is at hand already. */
   protected readonly tabRoots = signal<Record<string, Type<unknown> | undefined>>(
     this.tabs[0] ? { [this.tabs[0].id]: this.nav.componentAtHand(this.tabs[0].screen) } : {},
@@ -169,12 +169,6 @@ export class HomePage implements OnInit {
   protected readonly menuId = MENU_ID;
   protected readonly minFont = MIN_FONT_SIZE;
   protected readonly maxFont = MAX_FONT_SIZE;
-  protected readonly can = {
-    search: isAvailable('SearchPage'),
-    notifications: isAvailable('NotificationsPage'),
-    bookmarks: isAvailable('BookmarksPage'),
-    pages: isAvailable('DetailPage'),
-  };
 
   /**
    * The side menu's code comes once the first posts are drawn, and its pages are asked for
@@ -243,7 +237,7 @@ export class HomePage implements OnInit {
   async openAccount(): Promise<void> {
     await this.closeMenu();
     const screen: ScreenName = this.login().token ? 'ProfilePage' : 'LoginPage';
-    if (isAvailable(screen)) await this.nav.push(screen);
+    await this.nav.push(screen);
   }
 
   async openScreen(name: ScreenName): Promise<void> {

@@ -14,7 +14,7 @@ import { Refresher, type Completable } from '../../components/refresher/refreshe
 import { Core } from '../../services/core';
 import type { Post } from '../../services/records';
 import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
-import { Nav } from '../../shell/nav';
+import { Nav, openPost } from '../../shell/nav';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
 
@@ -125,6 +125,6 @@ export class NewsPage {
 
   /** Opens a post; its summary shows on the detail screen while the post loads. */
   openDetail(post: Post): void {
-    void this.nav.push('DetailPage', { id: post.id, summary: post });
+    void openPost(this.nav, post);
   }
 }
