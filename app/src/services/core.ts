@@ -13,8 +13,6 @@ import {
   timeout,
 } from 'rxjs';
 
-import { DEVICE_INFO } from '../platform/device/device';
-import { EXTERNAL_OPENER } from '../platform/external/external';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { cacheKey, objectParams, withQuery, withTime, type QueryParams } from './query';
 import { isRecord, type AppConfig, type Post } from './records';
@@ -134,8 +132,6 @@ export class Core {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(Toasts);
-  private readonly device = inject(DEVICE_INFO);
-  private readonly external = inject(EXTERNAL_OPENER);
 
   private readonly config = signal<AppConfig>({});
   private configState: ConfigState = 'ready';
@@ -274,19 +270,6 @@ export class Core {
   /** A new time parameter for every later read, so a refresh gets fresh answers. */
   updateTime(): void {
     if (!this.offline()) this.patchConfig('last_time', Date.now());
-  }
-
-  /** Opens the app's page in the store app of the phone's system. */
-  openStore(): void {
-    if (this.device.kind() === 'ios') {
-      const id = this.getConfig('apple_id');
-      if (id !== undefined && id !== null && id !== '') {
-        this.external.open(`itms-apps://itunes.apple.com/app/id${id}?mt=8`);
-      }
-      return;
-    }
-    const name = this.getConfig('package');
-    if (typeof name === 'string' && name !== '') this.external.open(`market://details?id=${name}`);
   }
 
   private timeoutMs(): number {
