@@ -24,7 +24,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, throwError, type Observable } from 'rxjs';
+import { firstValueFrom, throwError, type Observable } from 'rxjs';
 
 import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
 import { ErrorState } from '../../components/error-state/error-state.component';
@@ -42,7 +42,8 @@ import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
-import { Core, authorization, objectParams, parseAnswer, refusal } from '../../services/core';
+import { CommentsApi } from '../../services/api/comments';
+import { Core, refusal } from '../../services/core';
 import { isOn, isRecord, type PostDetail } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
@@ -55,7 +56,6 @@ import {
   isRegistered,
   openButton,
   ownComment,
-  readComments,
   withoutShown,
   type Comment,
 } from './comment';
@@ -125,6 +125,7 @@ export interface CommentsTexts {
 })
 export class CommentsPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
+  private readonly commentsApi = inject(CommentsApi);
   private readonly nav = inject(Nav);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
@@ -256,17 +257,8 @@ export class CommentsPage implements OnInit, OnDestroy {
     });
     let answer: unknown;
     try {
-      // The token goes in the header only: Core keeps such a request out of its cache.
-      answer = await this.commenting.during(async () =>
-        parseAnswer(
-          await firstValueFrom(
-            this.core.request('comments', {
-              method: 'POST',
-              body,
-              ...(token ? { headers: authorization(token), withCredentials: true } : {}),
-            }),
-          ),
-        ),
+      answer = await this.commenting.during(() =>
+        firstValueFrom(this.commentsApi.send(body, token)),
       );
     } catch (failure) {
       const { code } = refusal(failure);
@@ -358,14 +350,13 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   private fetchPage(page: number): Observable<Comment[]> {
     const id = this.post()?.id;
-    if (!Number.isSafeInteger(id)) return throwError(() => new Error('no post'));
-    return this.core
-      .request(`m_comments/${id}`, { search: objectParams({ parent: this.parent(), page }) })
-      .pipe(
-        map((answer) => readComments(parseAnswer(answer))),
-        // Leaving the screen drops its list and the request with it.
-        takeUntilDestroyed(this.destroyRef),
-      );
+    if (id === undefined || !Number.isSafeInteger(id)) {
+      return throwError(() => new Error('no post'));
+    }
+    return this.commentsApi.page(id, this.parent(), page).pipe(
+      // Leaving the screen drops its list and the request with it.
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
   private shown(comment: Comment, top = false): ShownComment {

@@ -38,7 +38,8 @@ import { DEVICE_INFO } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
-import { Core, CoreFailure, failureKind, parseAnswer, type FailureKind } from '../../services/core';
+import { PostsApi, isDetail } from '../../services/api/posts';
+import { Core, failureKind, type FailureKind } from '../../services/core';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
@@ -107,6 +108,7 @@ const JUMP_MS = 300;
 })
 export class DetailPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
+  private readonly postsApi = inject(PostsApi);
   private readonly nav = inject(Nav);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
@@ -152,7 +154,6 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly trans = signal<DetailTexts>({});
 
   readonly isPage = computed(() => String(this.type() ?? '') === '1');
-  readonly endpoint = computed(() => `${this.isPage() ? 'pages' : 'posts'}/${this.id() ?? ''}`);
 
   protected readonly content = viewChild(IonContent);
   protected readonly minFont = MIN_FONT_SIZE;
@@ -462,10 +463,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   private async fetchRecord(): Promise<PostDetail> {
-    const answer = await this.untilDestroyed(this.core.request(this.endpoint()));
-    const record = parseAnswer(answer);
-    if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
-    return record;
+    return this.untilDestroyed(this.postsApi.detail(this.id(), this.isPage()));
   }
 
   private parser(): DOMParser {
@@ -495,10 +493,6 @@ function isWholeNumber(value: unknown): value is number | string {
 }
 
 /** A record that can be shown as a post: an object with an id. */
-function isDetail(value: unknown): value is PostDetail {
-  return isRecord(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
-}
-
 function readTexts(group: unknown): DetailTexts {
   if (!isRecord(group)) return {};
   const texts: DetailTexts = { socialShare: group['socialShare'] };

@@ -34,7 +34,7 @@ import { LanguagePicker } from '../../components/language-picker/language-picker
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
-import { Core, parseAnswer } from '../../services/core';
+import { PostsApi } from '../../services/api/posts';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, fontSizeOf } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
@@ -139,7 +139,7 @@ interface MenuLogin {
   ],
 })
 export class HomePage implements OnInit {
-  private readonly core = inject(Core);
+  private readonly postsApi = inject(PostsApi);
   private readonly nav = inject(Nav);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
@@ -287,12 +287,7 @@ export class HomePage implements OnInit {
   /** Reads the site's menu pages; a failure leaves them as they were. */
   async getPages(refresher?: Completable): Promise<void> {
     try {
-      const body = parseAnswer(await firstValueFrom(this.core.request('m_pages')));
-      if (Array.isArray(body)) {
-        this.pages.set(
-          body.filter((page): page is MenuPage => isRecord(page) && typeof page['id'] === 'number'),
-        );
-      }
+      this.pages.set(await firstValueFrom(this.postsApi.menuPages()));
     } catch {
       // Nothing to tell: the menu simply shows the pages it had.
     } finally {

@@ -100,7 +100,7 @@ describe('ProfilePage: the stored login', () => {
       name: 'Demo Reader',
       email: 'reader@vorn.example',
     });
-    expect(page.headers).toEqual({ Authorization: 'Bearer header.payload.signature' });
+    expect(page.token).toBe('header.payload.signature');
     expect(page.valid()).toBe(true);
   });
 
@@ -116,7 +116,7 @@ describe('ProfilePage: the stored login', () => {
     const { page, core } = await setUp({ ...SESSION, token: undefined });
     expect(page['shown']()).toBe(true);
     expect(page['signedIn']()).toBe(false);
-    expect(page.headers).toBeUndefined();
+    expect(page.token).toBeUndefined();
     await page.update();
     expect(core.requests).toEqual([]);
   });
