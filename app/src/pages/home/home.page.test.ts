@@ -354,9 +354,9 @@ describe('HomePage app actions', () => {
 
   it('keeps the menu pages when m_pages fails', async () => {
     const { home } = await setUp();
-    home.pages.set([{ id: 2, title: 'About' }]);
-    await home.getPages();
-    expect(home.pages()).toEqual([{ id: 2, title: 'About' }]);
+    home.homeMenu.pages.set([{ id: 2, title: 'About' }]);
+    await home.homeMenu.getPages();
+    expect(home.homeMenu.pages()).toEqual([{ id: 2, title: 'About' }]);
   });
 
   it.each([
@@ -417,8 +417,8 @@ describe('HomePage account entry', () => {
     const { home, pushed } = await setUp({ stored: login ? { login } : {} });
     home.ionViewWillEnter();
     await settle();
-    expect(home.login()).toEqual(menu);
-    await home.openAccount();
+    expect(home.homeMenu.login()).toEqual(menu);
+    await home.homeMenu.openAccount();
     expect(pushed).toEqual([{ name: screen, params: undefined }]);
   });
 
@@ -426,11 +426,11 @@ describe('HomePage account entry', () => {
     const { home, store } = await setUp({ stored: { login: { token: 't' } } });
     home.ionViewWillEnter();
     await settle();
-    expect(home.login().token).toBe('t');
+    expect(home.homeMenu.login().token).toBe('t');
     await store.remove('login');
     home.ionViewWillEnter();
     await settle();
-    expect(home.login()).toEqual({});
+    expect(home.homeMenu.login()).toEqual({});
   });
 });
 
