@@ -1,4 +1,4 @@
-import { DOCUMENT, formatDate } from '@angular/common';
+import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -33,9 +33,6 @@ import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
-import { CLIPBOARD } from '../../platform/clipboard/clipboard';
-import { DEVICE_INFO } from '../../platform/device/device';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
 import { PostsApi, isDetail } from '../../services/api/posts';
@@ -45,31 +42,18 @@ import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
 import { textFor } from '../../services/texts';
-import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
-import { bookmarkEntry, bookmarkKey, encodeLink } from './bookmark-entry';
+import { encodeLink } from './bookmark-entry';
 import { ContentSanitizer } from './content-sanitizer';
+import { DetailActions } from './detail-actions';
 import { ContentTaps, type TapHost } from './content-taps';
 import { DetailAds, type AdHost } from './detail-ads';
-import { stopMedia } from './media';
-import { neighbourId, neighbourStep } from './neighbour';
+import { readTexts, type DetailTexts } from './detail-texts';
 import { plainText, readingProgress, textOf } from './reading';
 import { ShareCounts } from './share-counts';
 import { summaryView } from './summary';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
-
-/** The `detail` texts of the active language. */
-interface DetailTexts {
-  date_format?: string;
-  bookmark?: string;
-  unbookmark?: string;
-  no_previous?: string;
-  no_next?: string;
-  copied?: string;
-  ads?: string;
-  socialShare?: unknown;
-}
 
 /** Bars narrower than this stay hidden: the reader has barely started. */
 const READING_SHOWN_FROM = 2;
@@ -87,7 +71,7 @@ const JUMP_MS = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The content arrives as markup the template does not own, so its styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
-  providers: [LinkRunner, ContentTaps, DetailAds, ShareCounts],
+  providers: [LinkRunner, ContentTaps, DetailAds, ShareCounts, DetailActions],
   imports: [
     ErrorState,
     GotoTop,
@@ -110,10 +94,6 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
   private readonly postsApi = inject(PostsApi);
   private readonly nav = inject(Nav);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly device = inject(DEVICE_INFO);
-  private readonly clipboard = inject(CLIPBOARD);
-  private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly taps = inject(ContentTaps);
@@ -121,7 +101,8 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly ads = inject(DetailAds);
   /** This screen's share row and share sheet. */
   readonly shares = inject(ShareCounts);
-  private readonly document = inject(DOCUMENT);
+  /** This screen's bookmark, copy, previous and next. */
+  readonly actions = inject(DetailActions);
   private readonly win = inject(WINDOW);
   private readonly locale = inject(LOCALE_ID);
   private readonly destroyRef = inject(DestroyRef);
@@ -140,7 +121,7 @@ export class DetailPage implements OnInit, OnDestroy {
   /** The prepared content, trusted for display; absent for empty content. */
   readonly post = signal<SafeHtml | undefined>(undefined);
   readonly posts = signal<Post[]>([]);
-  readonly bookmarked = signal(false);
+  readonly bookmarked = this.actions.bookmarked;
   readonly loading = busyFlag();
   /** Why the record could not be loaded, while none is shown. */
   readonly failure = signal<FailureKind | undefined>(undefined);
@@ -182,7 +163,6 @@ export class DetailPage implements OnInit, OnDestroy {
     }
   });
 
-  private stopPause?: () => void;
   private destroyed = false;
   private scroller?: HTMLElement;
 
@@ -216,13 +196,16 @@ export class DetailPage implements OnInit, OnDestroy {
     this.ads.create(this.adHost);
     void this.load();
     void this.preferences.ready();
-    void this.watchPause();
+    this.actions.create({
+      detail: () => this.detail(),
+      trans: () => this.trans(),
+      parser: () => this.parser(),
+    });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.stopPause?.();
-    this.stopPause = undefined;
+    this.actions.destroy();
     this.shares.destroy();
     this.ads.destroy();
   }
@@ -246,9 +229,7 @@ export class DetailPage implements OnInit, OnDestroy {
   async load(): Promise<void> {
     const id = this.id();
     if (!isWholeNumber(id)) return;
-    const stored = this.isPage()
-      ? undefined
-      : await this.store.get(bookmarkKey(id)).catch(() => undefined);
+    const stored = this.isPage() ? undefined : await this.actions.storedBookmark(id);
     if (this.destroyed) return;
     if (isDetail(stored)) {
       this.getContent(stored);
@@ -321,36 +302,20 @@ export class DetailPage implements OnInit, OnDestroy {
     return this.nav.popToRoot();
   }
 
-  async changeBookmark(): Promise<void> {
-    const detail = this.detail();
-    if (!detail) return;
-    const on = !this.bookmarked();
-    this.bookmarked.set(on);
-    if (on) {
-      void this.updateBookmark();
-      void this.toasts.short(this.trans().bookmark ?? '');
-      return;
-    }
-    try {
-      await this.store.remove(bookmarkKey(detail.id));
-    } catch {
-      return;
-    }
-    void this.toasts.short(this.trans().unbookmark ?? '');
+  changeBookmark(): Promise<void> {
+    return this.actions.changeBookmark();
   }
 
-  async updateBookmark(): Promise<void> {
-    const detail = this.detail();
-    if (!detail) return;
-    await this.store.set(bookmarkKey(detail.id), bookmarkEntry(detail)).catch(() => undefined);
+  updateBookmark(): Promise<void> {
+    return this.actions.updateBookmark();
   }
 
   previous(): Promise<void> {
-    return this.neighbour(this.detail()?.m_previous_post, this.trans().no_previous);
+    return this.actions.previous();
   }
 
   next(): Promise<void> {
-    return this.neighbour(this.detail()?.m_next_post, this.trans().no_next);
+    return this.actions.next();
   }
 
   showFont(): void {
@@ -363,16 +328,8 @@ export class DetailPage implements OnInit, OnDestroy {
     void this.updateNativeClick();
   }
 
-  async copy(): Promise<void> {
-    const detail = this.detail();
-    if (!detail || !this.clipboard.available()) return;
-    const text = plainText(textOf(detail.content), this.parser());
-    try {
-      await this.clipboard.copy(text);
-    } catch {
-      return;
-    }
-    void this.toasts.long(this.trans().copied ?? '');
+  copy(): Promise<void> {
+    return this.actions.copy();
   }
 
   /** Hands the title and address of the post to the phone's share sheet; a browser has none. */
@@ -410,7 +367,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   stopMedia(): void {
-    stopMedia(this.document);
+    this.actions.stopMedia();
   }
 
   /** Enter on a link of the content, or Enter and Space on its buttons, act as a tap. */
@@ -440,18 +397,6 @@ export class DetailPage implements OnInit, OnDestroy {
     return (event as CustomEvent<{ value?: unknown }>).detail?.value;
   }
 
-  private async neighbour(target: unknown, missing: string | undefined): Promise<void> {
-    const step = this.detail() ? neighbourStep(target, await this.screenBeneath()) : 'none';
-    if (step === 'pop') return this.nav.pop();
-    if (step === 'push') return this.nav.push('DetailPage', { id: neighbourId(target) });
-    void this.toasts.long(missing ?? '');
-  }
-
-  private async screenBeneath() {
-    const beneath = await this.nav.beneath();
-    return beneath ? { name: beneath.name, id: beneath.params['id'] } : undefined;
-  }
-
   private async scrollElement(): Promise<HTMLElement | undefined> {
     if (this.scroller?.isConnected) return this.scroller;
     try {
@@ -470,16 +415,6 @@ export class DetailPage implements OnInit, OnDestroy {
     return new (this.win as Window & typeof globalThis).DOMParser();
   }
 
-  private async watchPause(): Promise<void> {
-    try {
-      await this.device.ready();
-    } catch {
-      return;
-    }
-    if (this.destroyed) return;
-    this.stopPause = this.device.onPause(() => this.stopMedia());
-  }
-
   /** A request that is dropped, and its waiter rejected, when the screen goes away. */
   private untilDestroyed<T>(source: Observable<T>): Promise<T> {
     return firstValueFrom(source.pipe(takeUntilDestroyed(this.destroyRef)));
@@ -490,22 +425,4 @@ export class DetailPage implements OnInit, OnDestroy {
 function isWholeNumber(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isInteger(value);
   return typeof value === 'string' && /^\d+$/.test(value.trim());
-}
-
-/** A record that can be shown as a post: an object with an id. */
-function readTexts(group: unknown): DetailTexts {
-  if (!isRecord(group)) return {};
-  const texts: DetailTexts = { socialShare: group['socialShare'] };
-  for (const key of [
-    'date_format',
-    'bookmark',
-    'unbookmark',
-    'no_previous',
-    'no_next',
-    'copied',
-    'ads',
-  ] as const) {
-    if (typeof group[key] === 'string') texts[key] = group[key];
-  }
-  return texts;
 }
