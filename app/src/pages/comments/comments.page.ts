@@ -33,18 +33,12 @@ import { IconElement } from '../../components/icon/icon-element';
 import { PagedList, pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
-import { DEVICE_INFO } from '../../platform/device/device';
-import {
-  IN_APP_BROWSER,
-  type InAppBrowserPage,
-} from '../../platform/in-app-browser/in-app-browser';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
-import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
 import { CommentsApi } from '../../services/api/comments';
 import { Core, refusal } from '../../services/core';
-import { isOn, isRecord, type PostDetail } from '../../services/records';
+import { isOn, type PostDetail } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
@@ -61,34 +55,9 @@ import {
 } from './comment';
 import { CommentEntry, type ShownComment } from './comment-entry.component';
 import { commentBody, createCommentForm, fitCommentForm } from './comment-form';
-import {
-  LOGOUT_OPTIONS,
-  LOGOUT_PAGE,
-  LOGOUT_SCRIPT,
-  PLUGIN_OPTIONS,
-  SHOW_DELAY_MS,
-  backToPluginScript,
-  isAllowedAddress,
-  pluginAddress,
-} from './facebook-comments';
 import { holdText, refusalText } from './refusals';
-
-/** The `comments` texts of the active language. */
-export interface CommentsTexts {
-  title?: string;
-  reply?: string;
-  view?: string;
-  guest?: string;
-  close?: string;
-  name?: string;
-  email?: string;
-  content?: string;
-  send?: string;
-  facebook?: string;
-  facebook_logout?: string;
-  logout?: { title?: string; message?: string; yes?: string; no?: string };
-  message?: Record<string, unknown>;
-}
+import { readTexts, type CommentsTexts } from './comments-texts';
+import { FacebookPages } from './facebook-pages';
 
 /**
  * The comments of one post, one level of the thread per screen: the viewed comment on top for a
@@ -102,6 +71,7 @@ export interface CommentsTexts {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Comment contents arrive as markup the template does not own, so their styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
+  providers: [FacebookPages],
   imports: [
     CommentEntry,
     ErrorState,
@@ -128,10 +98,9 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly commentsApi = inject(CommentsApi);
   private readonly nav = inject(Nav);
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly device = inject(DEVICE_INFO);
-  private readonly browser = inject(IN_APP_BROWSER);
   private readonly toasts = inject(Toasts);
-  private readonly alerts = inject(Alerts);
+  /** This screen's Facebook comments and log-out. */
+  private readonly facebookPages = inject(FacebookPages);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
@@ -155,7 +124,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   /** A comment is being sent. */
   readonly commenting = busyFlag();
   /** A Facebook page is being prepared, or the Facebook log-out runs. */
-  readonly loading = busyFlag();
+  readonly loading = this.facebookPages.loading;
   /** No one is logged in: the name and e-mail fields are shown. */
   readonly needInfo = signal(false);
   readonly login = signal<LoginSession | undefined>(undefined);
@@ -176,8 +145,6 @@ export class CommentsPage implements OnInit, OnDestroy {
   protected readonly facebookSpinner = spinnerName('ios');
 
   private readonly prepared = new WeakMap<Comment, SafeHtml | undefined>();
-  private facebookPage?: InAppBrowserPage;
-  private facebookShown = false;
   private loginReads = 0;
   private destroyed = false;
 
@@ -195,8 +162,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    // A plug-in page still loading hidden would otherwise come up over another screen.
-    if (this.facebookPage && !this.facebookShown) void this.facebookPage.close().catch(noop);
+    this.facebookPages.destroy();
   }
 
   /** Every entry (the first one too): the form follows whoever is logged in now. */
@@ -276,76 +242,16 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   /** Opens the post's Facebook comments in the in-app browser (on the phone). */
   facebook(): void {
-    const link = this.post()?.encode_link;
-    if (!this.device.isPhone() || this.loading() || !link) return;
-    const plugin = pluginAddress(link);
-    const page = this.browser.open(plugin, PLUGIN_OPTIONS);
-    this.facebookPage = page;
-    this.facebookShown = false;
-    // The browser stays on the plug-in, its opt-in dialog and Facebook's login page.
-    page.onLoadStart((url) => {
-      if (!isAllowedAddress(url, plugin))
-        void page.runScript(backToPluginScript(plugin)).catch(noop);
-    });
-    void this.loading.during(
-      () =>
-        new Promise<void>((ready) => {
-          page.onLoadError(() => {
-            void page.close().catch(noop);
-            if (this.facebookPage === page) this.facebookPage = undefined;
-            ready();
-          });
-          const stopFirst = page.onLoadStop(() => {
-            stopFirst();
-            ready();
-            setTimeout(() => {
-              if (this.facebookPage !== page || this.destroyed) return;
-              this.facebookShown = true;
-              void page.show().catch(noop);
-            }, SHOW_DELAY_MS);
-          });
-        }),
-    );
+    this.facebookPages.open(this.post()?.encode_link);
   }
 
   /** Asks, then logs the reader out of Facebook in a hidden in-app browser (on the phone). */
-  async logout(): Promise<void> {
-    if (!this.device.isPhone() || this.loading()) return;
-    const texts = this.trans().logout ?? {};
-    await this.alerts.present({
-      header: texts.title ?? '',
-      message: texts.message ?? '',
-      buttons: [
-        { text: texts.yes ?? '', handler: () => void this.facebookLogout() },
-        { text: texts.no ?? '', role: 'cancel' },
-      ],
-    });
+  logout(): Promise<void> {
+    return this.facebookPages.logout(this.trans().logout ?? {});
   }
 
   protected open(comment: Comment): void {
     void this.nav.push('CommentsPage', { post: this.post(), view: comment });
-  }
-
-  private async facebookLogout(): Promise<void> {
-    if (this.loading()) return;
-    const page = this.browser.open(LOGOUT_PAGE, LOGOUT_OPTIONS);
-    await this.loading.during(
-      () =>
-        new Promise<void>((done) => {
-          page.onLoadError(() => {
-            void page.close().catch(noop);
-            done();
-          });
-          page.onLoadStop(() => {
-            done();
-            void page
-              .runScript(LOGOUT_SCRIPT)
-              .catch(noop)
-              .then(() => page.close())
-              .catch(noop);
-          });
-        }),
-    );
   }
 
   private fetchPage(page: number): Observable<Comment[]> {
@@ -378,35 +284,4 @@ export class CommentsPage implements OnInit, OnDestroy {
     this.prepared.set(comment, safe);
     return safe;
   }
-}
-
-function noop(): void {}
-
-function readTexts(group: unknown): CommentsTexts {
-  if (!isRecord(group)) return {};
-  const texts: CommentsTexts = {};
-  for (const key of [
-    'title',
-    'reply',
-    'view',
-    'guest',
-    'close',
-    'name',
-    'email',
-    'content',
-    'send',
-    'facebook',
-    'facebook_logout',
-  ] as const) {
-    if (typeof group[key] === 'string') texts[key] = group[key];
-  }
-  const logout = group['logout'];
-  if (isRecord(logout)) {
-    texts.logout = {};
-    for (const key of ['title', 'message', 'yes', 'no'] as const) {
-      if (typeof logout[key] === 'string') texts.logout[key] = logout[key];
-    }
-  }
-  if (isRecord(group['message'])) texts.message = group['message'];
-  return texts;
 }
