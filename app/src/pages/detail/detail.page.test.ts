@@ -418,3 +418,113 @@ describe('DetailPage media', () => {
     video.remove();
   });
 });
+
+describe('DetailPage: a password-protected post', () => {
+  const LOCKED: PostDetail = {
+    ...POST,
+    content: { rendered: '', protected: true } as PostDetail['content'],
+    excerpt: { rendered: '', protected: true },
+  } as PostDetail;
+  const OPENED = {
+    ...LOCKED,
+    content: { rendered: '<p>The notebook</p>', protected: true },
+    excerpt: { rendered: '<p>Notes</p>', protected: true },
+  } as PostDetail;
+  const WRONG = { code: 'rest_post_incorrect_password', message: 'Incorrect post password.' };
+
+  async function lockedPost() {
+    const context = setUp({ id: 12 });
+    context.fixture.detectChanges();
+    await settle(5);
+    answer(context.http, 'posts/12', LOCKED);
+    await settle(5);
+    answer(context.http, 'm_posts', []);
+    return context;
+  }
+
+  /** Every stored value, as JSON text. */
+  const storedText = (store: FakeKeyValueStore) => JSON.stringify([...store.data]);
+
+  async function typePassword(page: DetailPage, password: string) {
+    page['passwordField'].setValue(password);
+    const unlocking = page.unlock();
+    await settle(1);
+    // Wrapped: an async function handing back the promise itself would wait for it.
+    return { unlocking };
+  }
+
+  it('stands the form in place of the content, and keeps its comments shut', async () => {
+    const { page, nav } = await lockedPost();
+    expect(page.locked()).toBe(true);
+    expect(page.post()).toBeUndefined();
+    page['openComments']();
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('a wrong password says so and keeps the form; a right one shows the content', async () => {
+    const { page, http, store } = await lockedPost();
+    let { unlocking } = await typePassword(page, 'guess');
+    const wrong = answer(http, 'posts/12', WRONG, 403);
+    expect(new URL(wrong.url).searchParams.get('password')).toBe('guess');
+    await unlocking;
+    expect(page.unlockProblem()).toBe('wrong');
+    expect(page.locked()).toBe(true);
+    expect(page['passwordField'].value).toBe('guess');
+
+    ({ unlocking } = await typePassword(page, 'vorn-post'));
+    answer(http, 'posts/12', OPENED);
+    await unlocking;
+    expect(page.locked()).toBe(false);
+    expect(page.unlockProblem()).toBeUndefined();
+    expect(String(page.post())).toContain('The notebook');
+    // Neither the password nor what it opened went into the store.
+    await settle(2);
+    expect(storedText(store)).not.toContain('vorn-post');
+    expect(storedText(store)).not.toContain('notebook');
+  });
+
+  it('a site that cannot answer is not a wrong password', async () => {
+    const { page, http } = await lockedPost();
+    const { unlocking } = await typePassword(page, 'vorn-post');
+    answer(http, 'posts/12', { code: 'rest_internal_error', message: 'x' }, 500);
+    await unlocking;
+    expect(page.unlockProblem()).toBe('failed');
+    expect(page.locked()).toBe(true);
+  });
+
+  it('once opened: the comments get the password, refresh uses it, a bookmark keeps none of it', async () => {
+    const { page, http, store, nav } = await lockedPost();
+    const { unlocking } = await typePassword(page, 'vorn-post');
+    answer(http, 'posts/12', OPENED);
+    await unlocking;
+
+    page['openComments']();
+    expect(nav.pushed).toEqual([
+      { name: 'CommentsPage', params: { post: page.detail(), password: 'vorn-post' } },
+    ]);
+
+    await page.changeBookmark();
+    await settle(5);
+    expect(store.data.get('bookmark_12')).toMatchObject({
+      content: { rendered: '', protected: true },
+      excerpt: { rendered: '', protected: true },
+    });
+
+    let refreshing = page.refresh();
+    await settle(5);
+    expect(new URL(answer(http, 'posts/12', OPENED).url).searchParams.get('password')).toBe(
+      'vorn-post',
+    );
+    await refreshing;
+    expect(storedText(store)).not.toContain('notebook');
+
+    // The site's password changed meanwhile: what it opened goes, and the form is back.
+    refreshing = page.refresh();
+    await settle(5);
+    answer(http, 'posts/12', WRONG, 403);
+    await refreshing;
+    expect(page.locked()).toBe(true);
+    expect(page.unlockProblem()).toBe('wrong');
+    expect(page.post()).toBeUndefined();
+  });
+});

@@ -16,6 +16,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { BackButtonElement as IonBackButton } from '../../components/back-button/back-button-element';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +24,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -36,7 +38,7 @@ import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
 import { PostsApi, isDetail } from '../../services/api/posts';
-import { Core, failureKind, type FailureKind } from '../../services/core';
+import { Core, failureKind, refusal, type FailureKind } from '../../services/core';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
@@ -50,6 +52,7 @@ import { DetailActions } from './detail-actions';
 import { ContentTaps, type TapHost } from './content-taps';
 import { DetailAds, type AdHost } from './detail-ads';
 import { readTexts, type DetailTexts } from './detail-texts';
+import { WRONG_POST_PASSWORD, isProtected, withoutProtectedText } from './protection';
 import { plainText, readingProgress, textOf } from './reading';
 import { ShareCounts } from './share-counts';
 import { summaryView } from './summary';
@@ -82,10 +85,12 @@ const JUMP_MS = 300;
     IonFooter,
     IonHeader,
     IconElement,
+    IonInput,
     IonRange,
     IonSpinner,
     IonToolbar,
     ListPosts,
+    ReactiveFormsModule,
     SiteTextPipe,
     TranslatePipe,
   ],
@@ -133,6 +138,15 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly isRewards = this.ads.isRewards;
   readonly socialShare = this.shares.socialShare;
   readonly trans = signal<DetailTexts>({});
+
+  /** The password the site took for this post: kept by this screen alone, never stored. */
+  private readonly password = signal<string | undefined>(undefined);
+  /** A protected post shown without its content: the password form stands in its place. */
+  readonly locked = computed(() => isProtected(this.detail()) && this.password() === undefined);
+  readonly unlocking = busyFlag();
+  /** Why the last password did not open the post. */
+  readonly unlockProblem = signal<'wrong' | 'failed' | undefined>(undefined);
+  protected readonly passwordField = new FormControl('', { nonNullable: true });
 
   readonly isPage = computed(() => String(this.type() ?? '') === '1');
 
@@ -261,7 +275,12 @@ export class DetailPage implements OnInit, OnDestroy {
     try {
       record = await this.loading.during(() => this.fetchRecord());
     } catch (error) {
-      if (!this.detail() && !this.destroyed) this.failure.set(failureKind(error));
+      if (this.destroyed) return;
+      if (!this.detail()) this.failure.set(failureKind(error));
+      else if (this.password() !== undefined && refusal(error).code === WRONG_POST_PASSWORD) {
+        // The post's password changed on the site: what it opened goes, the form comes back.
+        this.lock();
+      }
       return;
     }
     this.getContent(record);
@@ -280,6 +299,26 @@ export class DetailPage implements OnInit, OnDestroy {
     // Purified and made inert above; Angular's own sanitising would strip forms and frames.
     this.post.set(prepared ? this.domSanitizer.bypassSecurityTrustHtml(prepared) : undefined);
     void this.ads.prepareNative(textOf(record.content));
+  }
+
+  /** Asks the site for the post with the password typed; a right one shows the content. */
+  async unlock(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const password = this.passwordField.value;
+    if (this.unlocking() || password === '' || !this.locked()) return;
+    this.unlockProblem.set(undefined);
+    let record: PostDetail;
+    try {
+      record = await this.unlocking.during(() => this.fetchRecord(password));
+    } catch (error) {
+      if (!this.destroyed) {
+        this.unlockProblem.set(refusal(error).code === WRONG_POST_PASSWORD ? 'wrong' : 'failed');
+      }
+      return;
+    }
+    this.password.set(password);
+    this.passwordField.reset();
+    this.getContent(record);
   }
 
   /** Related posts, once the record is there (posts only, first load only). */
@@ -381,7 +420,9 @@ export class DetailPage implements OnInit, OnDestroy {
 
   protected openComments(): void {
     const detail = this.detail();
-    if (detail) void this.nav.push('CommentsPage', { post: detail });
+    if (!detail || this.locked()) return;
+    const password = this.password();
+    void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
   }
 
   protected openCategory(category: Category): void {
@@ -407,8 +448,16 @@ export class DetailPage implements OnInit, OnDestroy {
     return this.scroller;
   }
 
-  private async fetchRecord(): Promise<PostDetail> {
-    return this.untilDestroyed(this.postsApi.detail(this.id(), this.isPage()));
+  private lock(): void {
+    const detail = this.detail();
+    this.password.set(undefined);
+    this.unlockProblem.set('wrong');
+    if (detail) this.getContent(withoutProtectedText(detail));
+  }
+
+  /** The record from the site; with a post's password, a request nothing keeps. */
+  private async fetchRecord(password = this.password()): Promise<PostDetail> {
+    return this.untilDestroyed(this.postsApi.detail(this.id(), this.isPage(), password));
   }
 
   private parser(): DOMParser {

@@ -52,6 +52,11 @@ export class AccountApi {
     return this.core.request(`users/${id}`, personal(token, values));
   }
 
+  /** Ends the session of this token's login on the site (`m_users/logout`). */
+  logout(token: string): Observable<unknown> {
+    return this.core.request('m_users/logout', personal(token));
+  }
+
   /** Ends every other login of the reader (`m_users/keep`); answers whether it did. */
   endOtherLogins(token: string | undefined): Observable<unknown> {
     return this.core.request('m_users/keep', personal(token)).pipe(map(parseAnswer));

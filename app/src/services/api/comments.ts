@@ -9,10 +9,21 @@ import { Core, authorization, objectParams, parseAnswer } from '../core';
 export class CommentsApi {
   private readonly core = inject(Core);
 
-  /** One page of the comments under `parent` (0 or absent: the top level) of a post. */
-  page(post: number, parent: number | undefined, page: number): Observable<Comment[]> {
+  /**
+   * One page of the comments under `parent` (0 or absent: the top level) of a post; a protected
+   * post's password opens them too, and such a page is kept nowhere.
+   */
+  page(
+    post: number,
+    parent: number | undefined,
+    page: number,
+    password?: string,
+  ): Observable<Comment[]> {
+    const options = password
+      ? { search: objectParams({ parent, page, password }), private: true }
+      : { search: objectParams({ parent, page }) };
     return this.core
-      .request(`m_comments/${post}`, { search: objectParams({ parent, page }) })
+      .request(`m_comments/${post}`, options)
       .pipe(map((answer) => readComments(parseAnswer(answer))));
   }
 

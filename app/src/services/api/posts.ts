@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 
-import { Core, CoreFailure, parseAnswer } from '../core';
+import { Core, CoreFailure, objectParams, parseAnswer, type RequestOptions } from '../core';
 import { isRecord, type MenuPage, type PostDetail } from '../records';
 
 /** A post or page as the detail screen shows it: a record with an id. */
@@ -14,9 +14,18 @@ export function isDetail(value: unknown): value is PostDetail {
 export class PostsApi {
   private readonly core = inject(Core);
 
-  /** One post (`posts/<id>`) or page (`pages/<id>`); anything but a record with an id fails. */
-  detail(id: number | string | undefined, page: boolean): Observable<PostDetail> {
-    return this.core.request(`${page ? 'pages' : 'posts'}/${id ?? ''}`).pipe(
+  /**
+   * One post (`posts/<id>`) or page (`pages/<id>`); anything but a record with an id fails.
+   * With a protected post's password, a request nothing keeps.
+   */
+  detail(
+    id: number | string | undefined,
+    page: boolean,
+    password?: string,
+  ): Observable<PostDetail> {
+    const options: RequestOptions =
+      password === undefined ? {} : { search: objectParams({ password }), private: true };
+    return this.core.request(`${page ? 'pages' : 'posts'}/${id ?? ''}`, options).pipe(
       map((answer) => {
         const record = parseAnswer(answer);
         if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
