@@ -24,7 +24,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, throwError, type Observable } from 'rxjs';
+import { throwError, type Observable } from 'rxjs';
 
 import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
 import { ErrorState } from '../../components/error-state/error-state.component';
@@ -33,33 +33,20 @@ import { IconElement } from '../../components/icon/icon-element';
 import { PagedList, pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
 import { CommentsApi } from '../../services/api/comments';
 import { LinkRunner } from '../../services/link-runner';
-import { Core, refusal } from '../../services/core';
-import { LoginState } from '../../services/login-state';
-import { isOn, type PostDetail } from '../../services/records';
-import { STORE_KEYS } from '../../services/store-keys';
-import { Toasts } from '../../services/toasts';
+import { Core } from '../../services/core';
+import { type PostDetail } from '../../services/records';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
 import { CommentContent, linkAddress } from './comment-content';
-import { readSession, sessionToken, type LoginSession } from '../login/login-session';
-import {
-  PERSON_PICTURE,
-  isRegistered,
-  openButton,
-  ownComment,
-  withoutShown,
-  type Comment,
-} from './comment';
+import { PERSON_PICTURE, isRegistered, openButton, withoutShown, type Comment } from './comment';
 import { CommentEntry, type ShownComment } from './comment-entry.component';
-import { commentBody, createCommentForm, fitCommentForm } from './comment-form';
-import { holdText, refusalText } from './refusals';
 import { readTexts, type CommentsTexts } from './comments-texts';
 import { FacebookPages } from './facebook-pages';
+import { CommentSending } from './comment-sending';
 
 /**
  * The comments of one post, one level of the thread per screen: the viewed comment on top for a
@@ -73,7 +60,7 @@ import { FacebookPages } from './facebook-pages';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Comment contents arrive as markup the template does not own, so their styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
-  providers: [FacebookPages, LinkRunner],
+  providers: [FacebookPages, CommentSending, LinkRunner],
   imports: [
     CommentEntry,
     ErrorState,
@@ -99,13 +86,12 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
   private readonly commentsApi = inject(CommentsApi);
   private readonly nav = inject(Nav);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly toasts = inject(Toasts);
+  /** This screen's form for a new comment. */
+  private readonly sending = inject(CommentSending);
   /** This screen's Facebook comments and log-out. */
   private readonly facebookPages = inject(FacebookPages);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
-  private readonly loginState = inject(LoginState);
   private readonly destroyRef = inject(DestroyRef);
   private readonly links = inject(LinkRunner);
   private readonly win = inject(WINDOW);
@@ -131,16 +117,16 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly loaded = this.list.loaded;
   readonly over = this.list.over;
   /** A comment is being sent. */
-  readonly commenting = busyFlag();
+  readonly commenting = this.sending.commenting;
   /** A Facebook page is being prepared, or the Facebook log-out runs. */
   readonly loading = this.facebookPages.loading;
   /** No one is logged in: the name and e-mail fields are shown. */
-  readonly needInfo = signal(false);
-  readonly login = signal<LoginSession | undefined>(undefined);
-  readonly formComment = createCommentForm();
+  readonly needInfo = this.sending.needInfo;
+  readonly login = this.sending.login;
+  readonly formComment = this.sending.formComment;
   /** The form follows the stored login; until the first reading it cannot be sent. */
-  readonly fitted = signal(false);
-  readonly formValid = signal(false);
+  readonly fitted = this.sending.fitted;
+  readonly formValid = this.sending.formValid;
   readonly trans = signal<CommentsTexts>({});
 
   readonly closed = computed(() => this.post()?.comment_status === 'closed');
@@ -154,14 +140,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   protected readonly facebookSpinner = spinnerName('ios');
 
   private readonly prepared = new WeakMap<Comment, SafeHtml | undefined>();
-  private loginReads = 0;
   private destroyed = false;
-
-  constructor() {
-    this.formComment.statusChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.formValid.set(this.formComment.valid));
-  }
 
   ngOnInit(): void {
     this.trans.set(readTexts(this.translate.instant('comments')));
@@ -201,59 +180,17 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   /** Reads the stored login and fits the form to it; an older reading never wins. */
-  async fitForm(): Promise<void> {
-    const reading = ++this.loginReads;
-    const stored = await this.store.get(STORE_KEYS.login).catch(() => undefined);
-    if (reading !== this.loginReads) return;
-    // Only a record with a token is a login.
-    const session = readSession(stored);
-    const login = sessionToken(session) ? session : undefined;
-    this.login.set(login);
-    this.needInfo.set(!login);
-    fitCommentForm(this.formComment, {
-      loggedIn: login !== undefined,
-      requireNameEmail: isOn(this.core.getConfig('require_name_email')),
-    });
-    this.formValid.set(this.formComment.valid);
-    this.fitted.set(true);
+  fitForm(): Promise<void> {
+    return this.sending.fitForm();
   }
 
-  /** Sends the form; a second tap while the first is under way does nothing. */
+  /** Sends the form; the reader's own comment, when the site shows it at once, tops the list. */
   async comment(): Promise<void> {
     const post = this.post();
-    if (this.commenting() || !this.fitted() || this.formComment.invalid || !post) return;
-    const login = this.login();
-    const token = sessionToken(login);
-    const sent = this.formComment.controls.content.value;
-    const password = this.password();
-    const body = {
-      ...commentBody(this.formComment, {
-        post: post.id,
-        parent: this.parent(),
-        loggedIn: token !== undefined,
-      }),
-      ...(password ? { password } : {}),
-    };
-    let answer: unknown;
-    try {
-      answer = await this.commenting.during(() =>
-        firstValueFrom(this.commentsApi.send(body, token)),
-      );
-    } catch (failure) {
-      // An ended login is told once, and the login screen opened, by the login's service; what
-      // the reader wrote stays in the form for after the new login.
-      if (this.loginState.endedBy(failure, token)) return;
-      const { code } = refusal(failure);
-      await this.toasts.long(refusalText(this.trans().message, code));
-      if (code === 'rest_comment_login_required' && !this.destroyed) {
-        await this.nav.push('LoginPage');
-      }
-      return;
-    }
-    this.formComment.reset();
-    const own = ownComment(answer, sent, login);
+    if (!post) return;
+    const target = { post, parent: this.parent(), password: this.password() };
+    const own = await this.sending.send(target, this.trans().message, () => this.destroyed);
     if (own) this.list.items.update((items) => [own, ...items]);
-    else void this.toasts.long(holdText(this.trans().message));
   }
 
   /** Opens the post's Facebook comments in the in-app browser (on the phone). */
