@@ -47,6 +47,14 @@ export class AppActions implements OnDestroy {
     this.openStore();
   }
 
+  /** On a phone, once it is ready: the check for a newer version and the link listener. */
+  async startOnPhone(): Promise<void> {
+    await this.device.ready().catch(() => undefined);
+    if (!this.device.isPhone()) return;
+    void this.checkUpdate();
+    this.listenForLinks();
+  }
+
   /** Offers the store when the site names a newer version than the installed one. */
   async checkUpdate(): Promise<void> {
     if (!this.appVersion.available()) return;

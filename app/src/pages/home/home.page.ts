@@ -32,7 +32,6 @@ import { firstValueFrom } from 'rxjs';
 import { IconElement } from '../../components/icon/icon-element';
 import { LanguagePicker } from '../../components/language-picker/language-picker.component';
 import { Refresher } from '../../components/refresher/refresher.component';
-import { DEVICE_INFO } from '../../platform/device/device';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, fontSizeOf } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
@@ -86,7 +85,6 @@ import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 })
 export class HomePage implements OnInit {
   private readonly nav = inject(Nav);
-  private readonly device = inject(DEVICE_INFO);
   private readonly translate = inject(TranslateService);
   private readonly preferences = inject(Preferences);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -247,9 +245,6 @@ export class HomePage implements OnInit {
     const group: unknown = await firstValueFrom(this.translate.get('home')).catch(() => undefined);
     if (!isRecord(group)) return;
     this.textsLoaded = true;
-    await this.device.ready().catch(() => undefined);
-    if (!this.device.isPhone()) return;
-    void this.actions.checkUpdate();
-    this.actions.listenForLinks();
+    await this.actions.startOnPhone();
   }
 }
