@@ -218,6 +218,66 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await detail.homeButton.click();
   });
 
+  await test.step('a protected post: its password form, a wrong password, light and dark', async () => {
+    const search = new SearchScreen(page);
+    const detail = new DetailScreen(page);
+    const form = detail.screen.locator('form.detail-protected');
+    for (const look of ['', ', dark']) {
+      if (look) await home.toggleTheme();
+      await search.open();
+      await search.search('notebook');
+      await search.results.filter({ hasText: 'The editors’ notebook' }).first().click();
+      await detail.waitLoaded('The editors’ notebook');
+      await expect(form).toBeVisible();
+      await expectAccessible(page, `protected post, its password form${look}`);
+      await form
+        .getByRole('textbox', { name: 'Password', exact: true, disabled: false })
+        .fill('not-it');
+      await form.getByRole('button', { name: 'Read', exact: true }).click();
+      await expect(form.getByRole('alert')).toHaveText('That password is not right. Try again.');
+      await expectAccessible(page, `protected post, a wrong password${look}`);
+      await detail.goBack();
+      await search.backButton.click();
+      await expect(search.screen).toHaveCount(0);
+    }
+    await home.toggleTheme();
+    await expect(page.locator('html')).toHaveClass(/detail-light/);
+  });
+
+  await test.step('a login the site has ended, and logins held back', async () => {
+    const login = new LoginScreen(page);
+    const profile = new ProfileScreen(page);
+    await login.openFromMenu();
+    const answered = page.waitForResponse((r) => r.url().endsWith('/wp-json/jwt-auth/v1/token'));
+    await login.login('reader', 'vorn-reader');
+    const { token } = (await (await answered).json()) as { token: string };
+    await expect(login.screen).toHaveCount(0);
+    await profile.openFromMenu();
+    await page.request.post('wp-json/wp/v2/m_users/logout', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    await profile.saveProfile('Demo Reader', 'reader@vorn.example');
+    await new Toasts(page).shows('Your login has ended. Please log in again.');
+    await expect(login.submit).toBeVisible();
+    await expectAccessible(page, 'login screen after an ended login');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await site.settings({ loginThrottle: true });
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      const refused = page.waitForResponse((r) => r.url().endsWith('/wp-json/jwt-auth/v1/token'));
+      await login.login('reader', 'not-the-password');
+      await refused;
+    }
+    await new Toasts(page).shows('Too many failed attempts. Try again in a few minutes.');
+    await expectAccessible(page, 'login, further logins held back');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await site.reset();
+    await login.back.click();
+    await expect(login.screen).toHaveCount(0);
+    await profile.back.click();
+    await expect(profile.screen).toHaveCount(0);
+  });
+
   await test.step('videos, images and categories tabs, a category and its menu', async () => {
     await openTab(page, 'videos');
     await expect(new FormatTab(page, 'app-videos').posts.first()).toBeVisible();
