@@ -62,6 +62,14 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     // Named in words, not by the key of a text that had not arrived when the dialog was made.
     await expect(page.getByRole('dialog', { name: 'Choose a language' })).toBeVisible();
     await expectAccessible(page, 'language picker');
+    // Tab and Shift+Tab go round the wheel and the confirm button, never out of the dialog.
+    const inPicker = () =>
+      page.evaluate(() => !!document.activeElement?.closest('ion-modal.language-modal'));
+    await start.pickerConfirm.locator('button').focus();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inPicker(), `focus after ${key}`).toBe(true);
+    }
     // The keyboard reaches Ionic's own button inside the confirm button.
     await start.pickerConfirm.locator('button').focus();
     await page.keyboard.press('Enter');
@@ -80,14 +88,21 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expectAccessible(page, 'home');
     // Tabs are reached with the keyboard.
-    const tab = page.locator('ion-tab-button a').first();
+    const tab = page.getByRole('tab', { name: 'Home' });
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
     await tab.focus();
-    expect(await focused(page)).toBe('a.button-native');
+    expect(await focused(page)).toBe('button.tab-button.tab-selected');
   });
 
   await test.step('side menu and settings', async () => {
     await home.openMenu();
     await expectAccessible(page, 'side menu');
+    // The reading-size slider is named the first time the menu is built, too.
+    await home.menu.locator('.font-entry').click();
+    await expect(home.menu.getByRole('slider', { name: 'Font size' })).toBeVisible();
+    await expectAccessible(page, 'side menu with the reading-size slider');
+    await home.menu.locator('.font-entry').click();
+    await expect(home.menu.getByRole('slider')).toHaveCount(0);
     await page.locator('.menu-settings').click();
     await expect(home.alert).toBeVisible();
     await expectAccessible(page, 'settings alert');
@@ -419,6 +434,33 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await openFromNews(page, TOUR);
     await expectAccessible(page, 'detail, Tamil');
     await setStored(page, 'language', 'english');
+  });
+
+  await test.step('the smallest reading size, light and dark', async () => {
+    // The reading size is for reading: the app's own texts stay 12 px at least.
+    await setStored(page, 'fontsize', 7);
+    await page.reload();
+    await news.waitLoaded();
+    const login = new LoginScreen(page);
+    for (const look of ['light', 'dark']) {
+      if (look === 'dark') {
+        await home.toggleTheme();
+        await expect(page.locator('html')).toHaveClass(/detail-dark/);
+      }
+      await expectAccessible(page, `home, smallest reading size, ${look}`);
+      await login.openFromMenu();
+      await expectAccessible(page, `login, smallest reading size, ${look}`);
+      await login.back.click();
+      await expect(login.screen).toHaveCount(0);
+      const comments = await openComments(page, NIGHT_TRAIN);
+      await expectAccessible(page, `comments, smallest reading size, ${look}`);
+      await comments.back.click();
+      await expect(comments.screens).toHaveCount(0);
+      await page.locator('ion-nav.root-nav > app-detail ion-back-button').last().click();
+      await expect(page.locator('ion-nav.root-nav > app-detail')).toHaveCount(0);
+    }
+    await home.toggleTheme();
+    await setStored(page, 'fontsize', 9);
   });
 
   await test.step('offline', async () => {

@@ -2,6 +2,7 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DEVICE_INFO } from '../platform/device/device';
+import type { PostsApi } from '../services/api/posts';
 import type { Post } from '../services/records';
 import { WINDOW } from '../platform/window';
 import { BrowserHistory, pageTitle } from './browser-history';
@@ -24,8 +25,17 @@ const SCREEN_TITLES: Partial<Record<ScreenName, string>> = {
   VideosPage: 'home.videos',
 };
 
-/** Opens a post from a list; its summary shows on the detail screen while the post loads. */
-export function openPost(nav: Pick<Nav, 'push'>, post: Post): Promise<void> {
+/**
+ * Opens a post from a list; its summary shows on the detail screen while the post loads. The
+ * post is asked for first, so that it travels while the screen's code comes and its transition
+ * runs.
+ */
+export function openPost(
+  nav: Pick<Nav, 'push'>,
+  posts: Pick<PostsApi, 'sendEarly'>,
+  post: Post,
+): Promise<void> {
+  posts.sendEarly(post.id);
   return nav.push('DetailPage', { id: post.id, summary: post });
 }
 

@@ -248,7 +248,7 @@ describe('start-up', () => {
   });
 
   it('a restored record shows home at once; a failed fetch then alerts, "Try again" fetches again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
     try {
       const restored = { root_endpoint: 'http://old/wp-json/', templates: 'card' };
       const { startup, http, alerts, core } = await setUp({
@@ -262,7 +262,10 @@ describe('start-up', () => {
       // The restored record shows home while the record is renewed.
       expect(startup.state()).toBe('configuration');
       expect(startup.loaded()).toBe(false);
-      await vi.advanceTimersByTimeAsync(300);
+      // The cover goes in the first frame that starts 300 ms or more after the home screen.
+      await vi.advanceTimersByTimeAsync(280);
+      expect(startup.loaded()).toBe(false);
+      await vi.advanceTimersByTimeAsync(40);
       expect(startup.loaded()).toBe(true);
 
       answerConfig(http, 'not json at all', 200);

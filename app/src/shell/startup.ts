@@ -11,6 +11,7 @@ import { Preferences } from '../services/preferences';
 import { isRecord, type AppConfig } from '../services/records';
 import { StartPosts } from '../services/start-posts';
 import { STORE_KEYS } from '../services/store-keys';
+import { removeInFirstFrameAfter } from './cover';
 import { drawOnFrames, renderAtOnce } from './framework';
 import { spinnerName } from './icons';
 import { languageChoice, type LanguageEntry } from './languages';
@@ -36,6 +37,9 @@ export interface ConfigTexts {
 export type StartState = 'intro' | 'language' | 'configuration' | 'home' | 'offline' | 'failure';
 
 const COVER_DELAY_MS = 300;
+/** Marks on the page's timeline that the start-up benchmark reads: the cover's hold, measured. */
+export const HOME_SET_UP_MARK = 'vorn-home-set-up';
+export const COVER_REMOVED_MARK = 'vorn-cover-removed';
 
 /**
  * The start-up sequence of the app, from the intro to the home screen; the root component
@@ -74,7 +78,8 @@ export class Startup {
   readonly homePage = signal<Type<unknown> | undefined>(undefined);
   readonly spinner = signal(spinnerName('ios'));
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Calls off the pending removal of the loading cover. */
+  private stopCover?: () => void;
   /** Offline mode as it was when the home screen on the stack was built. */
   private homeOffline?: boolean;
   /** The home screen on the stack was built against a site that then failed to answer. */
@@ -99,10 +104,9 @@ export class Startup {
     void this.prepareDevice();
   }
 
-  /** Drops the timers still to run, as the root component goes. */
+  /** Calls off the cover's pending removal, as the root component goes. */
   stop(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.stopCover?.();
   }
 
   /** Step 1: the intro on the very first start, else straight to the language. */
@@ -229,17 +233,25 @@ export class Startup {
     this.homePage.set(home);
     this.rooted.set(true);
     renderAtOnce(this.app);
-    this.removeCover();
+    this.removeCoverOnTime();
   }
 
-  /** The loading cover goes a moment after the home screen is drawn under it. */
-  private removeCover(): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+  /**
+   * The loading cover stays over the home screen just set up for `COVER_DELAY_MS`, so that the
+   * reader never sees it half built, and goes in the first frame after that, never later: the
+   * change is rendered in that frame's own callback, so the frame that no longer needs the cover
+   * is the one that draws without it. A later home screen (the renewed record) keeps the first
+   * one's moment.
+   */
+  private removeCoverOnTime(): void {
+    if (this.loaded() || this.stopCover) return;
+    performance.mark(HOME_SET_UP_MARK);
+    this.stopCover = removeInFirstFrameAfter(COVER_DELAY_MS, performance.now(), (frameStart) => {
       this.loaded.set(true);
+      if (!this.app.destroyed) this.app.tick();
+      performance.mark(COVER_REMOVED_MARK, { startTime: frameStart });
       drawOnFrames();
-    }, COVER_DELAY_MS);
-    this.timers.add(timer);
+    });
   }
 
   private async showFailure(message: string): Promise<void> {

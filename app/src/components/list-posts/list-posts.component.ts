@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 
 import { Core } from '../../services/core';
+import { PostsApi } from '../../services/api/posts';
 import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
 import { Nav, openPost } from '../../shell/nav';
@@ -34,6 +35,7 @@ export class ListPosts implements OnInit {
   private readonly core = inject(Core);
   private readonly preferences = inject(Preferences);
   private readonly nav = inject(Nav);
+  private readonly postsApi = inject(PostsApi);
 
   readonly posts = input<readonly Post[] | null | undefined>([]);
   /** A fixed layout for this list, whatever the reader chose. */
@@ -60,9 +62,12 @@ export class ListPosts implements OnInit {
     return isSquare(this.layout());
   }
 
-  /** Opens a post; its summary shows on the detail screen while the post loads. */
+  /**
+   * Opens a post; its summary shows on the detail screen while the post loads. The post is asked
+   * for first, so that it travels while the screen's code comes and its transition runs.
+   */
   openPost(post: Post): void {
-    void openPost(this.nav, post);
+    void openPost(this.nav, this.postsApi, post);
   }
 
   protected picture(post: Post): string {

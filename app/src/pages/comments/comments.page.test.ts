@@ -18,6 +18,7 @@ import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Core } from '../../services/core';
+import { EarlyReads, commentsRead } from '../../services/early-reads';
 import type { PostDetail } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
@@ -60,6 +61,8 @@ interface SetUp {
   login?: Record<string, unknown>;
   phone?: boolean;
   requireNameEmail?: unknown;
+  /** The first page asked for by the tap that opens the screen, before the screen is built. */
+  sentAtTap?: boolean;
 }
 
 function setUp(options: SetUp = {}) {
@@ -92,13 +95,14 @@ function setUp(options: SetUp = {}) {
   });
   // The screen's logic is under test; drawing it is the end-to-end tests' job.
   TestBed.overrideComponent(CommentsPage, { set: { template: '', imports: [] } });
-  const fixture = TestBed.createComponent(CommentsPage);
   const core = TestBed.inject(Core);
   core.setConfig({
     root_endpoint: ROOT,
     last_time: 1,
     require_name_email: options.requireNameEmail ?? true,
   });
+  if (options.sentAtTap) TestBed.inject(EarlyReads).send(...commentsRead(12));
+  const fixture = TestBed.createComponent(CommentsPage);
   fixture.componentRef.setInput('post', options.post ?? POST);
   if (options.view) fixture.componentRef.setInput('view', options.view);
   if (options.password) fixture.componentRef.setInput('password', options.password);
@@ -178,6 +182,21 @@ describe('CommentsPage list', () => {
     await more;
     expect(page.comments().map((c) => c.id)).toEqual([1, 2, 3]);
     expect(infinite.complete).toHaveBeenCalled();
+  });
+
+  it('takes the first page the tap asked for; later pages and a refresh ask the site', async () => {
+    const { page, http } = setUp({ sentAtTap: true });
+    const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/12`));
+    await settle(3);
+    http.expectNone((r) => r.url.includes('m_comments'));
+    sent.flush(JSON.stringify([comment(1)]));
+    await settle(3);
+    expect(page.comments().map((c) => c.id)).toEqual([1]);
+
+    const more = page.getComments(undefined, { complete: vi.fn() });
+    await settle(1);
+    expect(new URL(answerList(http, []).urlWithParams).searchParams.get('page')).toBe('2');
+    await more;
   });
 
   it('on a reply level asks for the viewed comment’s replies and shows it on top without a button', async () => {

@@ -20,6 +20,7 @@ import { FakeShareSheet } from '../../platform/share/share.fake';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
+import { EarlyReads } from '../../services/early-reads';
 import type { PostDetail } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
@@ -132,6 +133,39 @@ describe('DetailPage loading', () => {
     ]);
     await settle(5);
     expect(page.posts().map((post) => post.id)).toEqual([40]);
+  });
+
+  it('takes the record the tap asked for before the screen was built, and asks for it no more', async () => {
+    const { fixture, page, http } = setUp({ id: 12 });
+    TestBed.inject(EarlyReads).send('posts/12');
+    const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
+    fixture.detectChanges();
+    await settle(5);
+    http.expectNone((r) => r.url.includes('posts/12'));
+    sent.flush(JSON.stringify(POST));
+    await settle(5);
+    expect(page.detail()?.id).toBe(12);
+    answer(http, 'm_posts', []);
+    await settle(5);
+
+    void page.refresh();
+    await settle(5);
+    answer(http, 'posts/12', POST);
+  });
+
+  it('asks for the first comments as the comments screen opens, before it is pushed', async () => {
+    const { fixture, page, http, nav } = setUp({ id: 12 });
+    fixture.detectChanges();
+    await settle(5);
+    answer(http, 'posts/12', POST);
+    await settle(5);
+    answer(http, 'm_posts', []);
+    await settle(5);
+    (page as unknown as { openComments(): void }).openComments();
+    const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/12`));
+    expect(new URL(sent.request.urlWithParams).searchParams.get('page')).toBe('1');
+    expect(nav.pushed.map((screen) => screen.name)).toEqual(['CommentsPage']);
+    sent.flush('[]');
   });
 
   it('shows a bookmarked post from its stored copy without asking the site for it', async () => {

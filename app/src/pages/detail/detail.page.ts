@@ -38,7 +38,8 @@ import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
 import { PostsApi, isDetail } from '../../services/api/posts';
-import { Core, failureKind, refusal, type FailureKind } from '../../services/core';
+import { Core, failureKind, refusal, type CoreAnswer, type FailureKind } from '../../services/core';
+import { EarlyReads, commentsRead } from '../../services/early-reads';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
@@ -99,6 +100,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
   private readonly postsApi = inject(PostsApi);
   private readonly nav = inject(Nav);
+  private readonly early = inject(EarlyReads);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly taps = inject(ContentTaps);
@@ -243,6 +245,8 @@ export class DetailPage implements OnInit, OnDestroy {
   async load(): Promise<void> {
     const id = this.id();
     if (!isWholeNumber(id)) return;
+    // The record the tap that opened this screen asked for, whether or not a copy is kept here.
+    const sent = this.postsApi.takeEarly(id, this.isPage());
     const stored = this.isPage() ? undefined : await this.actions.storedBookmark(id);
     if (this.destroyed) return;
     if (isDetail(stored)) {
@@ -252,7 +256,7 @@ export class DetailPage implements OnInit, OnDestroy {
       return;
     }
     try {
-      const record = await this.fetchRecord();
+      const record = await this.fetchRecord(this.password(), sent);
       this.getContent(record);
       void this.prepareView();
       this.failure.set(undefined);
@@ -422,6 +426,9 @@ export class DetailPage implements OnInit, OnDestroy {
     const detail = this.detail();
     if (!detail || this.locked()) return;
     const password = this.password();
+    // The first comments travel while the comments screen's code comes and slides in; those of a
+    // protected post go with its password, which only the screens hold.
+    if (!password && isWholeNumber(detail.id)) this.early.send(...commentsRead(detail.id));
     void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
   }
 
@@ -455,9 +462,15 @@ export class DetailPage implements OnInit, OnDestroy {
     if (detail) this.getContent(withoutProtectedText(detail));
   }
 
-  /** The record from the site; with a post's password, a request nothing keeps. */
-  private async fetchRecord(password = this.password()): Promise<PostDetail> {
-    return this.untilDestroyed(this.postsApi.detail(this.id(), this.isPage(), password));
+  /**
+   * The record from the site; with a post's password, a request nothing keeps. Without one, the
+   * read sent at the tap that opened the screen stands in, or one asked for now when it has none.
+   */
+  private async fetchRecord(
+    password = this.password(),
+    sent?: Observable<CoreAnswer>,
+  ): Promise<PostDetail> {
+    return this.untilDestroyed(this.postsApi.detail(this.id(), this.isPage(), password, sent));
   }
 
   private parser(): DOMParser {

@@ -12,6 +12,7 @@ import { pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { Core } from '../../services/core';
+import { PostsApi } from '../../services/api/posts';
 import type { Post } from '../../services/records';
 import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
 import { Nav, openPost } from '../../shell/nav';
@@ -39,6 +40,7 @@ import { splitColumns } from './news-columns';
 export class NewsPage {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly postsApi = inject(PostsApi);
   private readonly startPosts = inject(StartPosts);
 
   readonly sticky = signal<readonly Post[] | undefined>(undefined);
@@ -123,8 +125,8 @@ export class NewsPage {
     return early ? from(early.fresh) : this.core.getPosts({ page });
   }
 
-  /** Opens a post; its summary shows on the detail screen while the post loads. */
+  /** Opens a post, asked for at once; its summary shows on the detail screen while it loads. */
   openDetail(post: Post): void {
-    void openPost(this.nav, post);
+    void openPost(this.nav, this.postsApi, post);
   }
 }

@@ -3,28 +3,29 @@ import { map, type Observable } from 'rxjs';
 
 import { readComments, type Comment } from '../../pages/comments/comment';
 import { Core, authorization, objectParams, parseAnswer } from '../core';
+import { EarlyReads, commentsRead } from '../early-reads';
 
 /** The comments of posts: `m_comments/<post>` to read, `comments` to post one. */
 @Injectable({ providedIn: 'root' })
 export class CommentsApi {
   private readonly core = inject(Core);
+  private readonly early = inject(EarlyReads);
 
   /**
-   * One page of the comments under `parent` (0 or absent: the top level) of a post; a protected
-   * post's password opens them too, and such a page is kept nowhere.
+   * One page of the comments under `parent` (0: the top level) of a post; a protected post's
+   * password opens them too, and such a page is kept nowhere. Without one, the first page may be
+   * on its way already, asked for by the tap that opened the comments.
    */
-  page(
-    post: number,
-    parent: number | undefined,
-    page: number,
-    password?: string,
-  ): Observable<Comment[]> {
-    const options = password
-      ? { search: objectParams({ parent, page, password }), private: true }
-      : { search: objectParams({ parent, page }) };
-    return this.core
-      .request(`m_comments/${post}`, options)
-      .pipe(map((answer) => readComments(parseAnswer(answer))));
+  page(post: number, parent: number, page: number, password?: string): Observable<Comment[]> {
+    const [path, search] = commentsRead(post, parent, page);
+    const answer = password
+      ? this.core.request(path, {
+          search: objectParams({ parent, page, password }),
+          private: true,
+        })
+      : ((page === 1 ? this.early.take(path, search) : undefined) ??
+        this.core.request(path, { search }));
+    return answer.pipe(map((reply) => readComments(parseAnswer(reply))));
   }
 
   /**
