@@ -39,7 +39,7 @@ import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
 import { PostsApi, isDetail } from '../../services/api/posts';
 import { Core, failureKind, refusal, type CoreAnswer, type FailureKind } from '../../services/core';
-import { EarlyReads, commentsRead } from '../../services/early-reads';
+import { CommentsApi } from '../../services/api/comments';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
@@ -100,7 +100,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
   private readonly postsApi = inject(PostsApi);
   private readonly nav = inject(Nav);
-  private readonly early = inject(EarlyReads);
+  private readonly commentsApi = inject(CommentsApi);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly taps = inject(ContentTaps);
@@ -428,7 +428,7 @@ export class DetailPage implements OnInit, OnDestroy {
     const password = this.password();
     // The first comments travel while the comments screen's code comes and slides in; those of a
     // protected post go with its password, which only the screens hold.
-    if (!password && isWholeNumber(detail.id)) this.early.send(...commentsRead(detail.id));
+    if (!password && isWholeNumber(detail.id)) this.commentsApi.sendEarly(Number(detail.id));
     void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
   }
 

@@ -41,3 +41,6 @@ export const TABS: readonly HomeTab[] = [
     name: 'a11y.tabCategories',
   },
 ];
+
+/** The screens a tap in a list of posts opens, in the order a reader reaches them. */
+export const TAPPED_SCREENS: readonly ScreenName[] = ['DetailPage', 'CommentsPage'];

@@ -1,10 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  Injector,
-  afterNextRender,
   effect,
   inject,
   signal,
@@ -33,7 +30,6 @@ import { Refresher } from '../../components/refresher/refresher.component';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, fontSizeOf } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
-import { StartPosts } from '../../services/start-posts';
 import { isRecord } from '../../services/records';
 import { nextTheme } from '../../services/theme';
 import { whenIdle } from '../../shell/idle';
@@ -43,13 +39,11 @@ import type { ScreenName } from '../../shell/screens';
 import { AppActions } from './app-actions';
 import { HomeMenu, MENU_ID } from './home-menu';
 import { HomeSettings } from './home-settings';
-import { TABS } from './home-tabs';
+import { TABS, TAPPED_SCREENS } from './home-tabs';
+import { firstScreenDrawn } from './first-drawn';
 import { TabEvents } from './tab-events';
 import { TabsElement } from './tabs-element';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
-
-/** The screens a tap in a list of posts opens, in the order a reader reaches them. */
-const TAPPED_SCREENS: readonly ScreenName[] = ['DetailPage', 'CommentsPage'];
 
 /**
  * The root screen: header, the tabs (each with its own stack), and the side menu, whose
@@ -88,9 +82,8 @@ export class HomePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly preferences = inject(Preferences);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly startPosts = inject(StartPosts);
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
+  /** Resolves once the first screen is drawn. */
+  private readonly firstScreenDrawn = firstScreenDrawn();
   readonly settings = inject(HomeSettings);
   readonly actions = inject(AppActions);
   readonly homeMenu = inject(HomeMenu);
@@ -211,18 +204,6 @@ export class HomePage implements OnInit {
   private wantMenu(): void {
     this.menuWanted.set(true);
     this.homeMenu.askPages();
-  }
-
-  /**
-   * Resolves once the first posts are in and drawn, and the browser has a moment to spare;
-   * never for a home screen taken down before its first posts came (rebuilt for offline mode).
-   */
-  private async firstScreenDrawn(): Promise<void> {
-    await this.startPosts.settled();
-    if (this.destroyRef.destroyed) return new Promise<void>(() => undefined);
-    // The answer's screen is drawn in the next render.
-    await new Promise<void>((done) => afterNextRender(done, { injector: this.injector }));
-    await whenIdle();
   }
 
   /**

@@ -28,6 +28,11 @@ export class CommentsApi {
     return answer.pipe(map((reply) => readComments(parseAnswer(reply))));
   }
 
+  /** Sends the read of a post's first comments at the tap that opens them. */
+  sendEarly(post: number): void {
+    this.early.send(...commentsRead(post));
+  }
+
   /**
    * Posts a comment; with a token, as that reader. The token goes in the header only, so Core
    * keeps the request out of its cache. Answers the site's record of the comment.
