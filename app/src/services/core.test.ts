@@ -431,31 +431,6 @@ describe('objectParams', () => {
   });
 });
 
-describe('openStore', () => {
-  const cases = [
-    {
-      kind: 'ios' as const,
-      config: { apple_id: 123 },
-      opened: ['itms-apps://itunes.apple.com/app/id123?mt=8'],
-    },
-    {
-      kind: 'android' as const,
-      config: { package: 'org.vorn.app' },
-      opened: ['market://details?id=org.vorn.app'],
-    },
-    { kind: 'ios' as const, config: { package: 'org.vorn.app' }, opened: [] },
-    { kind: 'android' as const, config: {}, opened: [] },
-  ];
-  for (const { kind, config, opened } of cases) {
-    it(`${kind} with ${JSON.stringify(config)}`, () => {
-      const { core, external } = setUp({ device: new FakeDeviceInfo({ phone: true, kind }) });
-      core.setConfig(config);
-      core.openStore();
-      expect(external.opened).toEqual(opened);
-    });
-  }
-});
-
 describe('Core failure kinds', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

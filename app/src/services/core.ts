@@ -13,8 +13,6 @@ import {
   timeout,
 } from 'rxjs';
 
-import { DEVICE_INFO } from '../platform/device/device';
-import { EXTERNAL_OPENER } from '../platform/external/external';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { cacheKey, objectParams, withQuery, withTime, type QueryParams } from './query';
 import { isRecord, type AppConfig, type Post } from './records';
@@ -140,8 +138,6 @@ export class Core {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(Toasts);
-  private readonly device = inject(DEVICE_INFO);
-  private readonly external = inject(EXTERNAL_OPENER);
   private readonly clock = inject(RelativeClock);
 
   private readonly config = signal<AppConfig>({});
@@ -165,10 +161,6 @@ export class Core {
 
   patchConfig<K extends keyof AppConfig & string>(key: K, value: AppConfig[K]): void {
     this.config.update((config) => ({ ...config, [key]: value }));
-  }
-
-  isOffline(): boolean {
-    return this.offline();
   }
 
   /**
@@ -289,19 +281,6 @@ export class Core {
   updateTime(): void {
     this.clock.renew();
     if (!this.offline()) this.patchConfig('last_time', Date.now());
-  }
-
-  /** Opens the app's page in the store app of the phone's system. */
-  openStore(): void {
-    if (this.device.kind() === 'ios') {
-      const id = this.getConfig('apple_id');
-      if (id !== undefined && id !== null && id !== '') {
-        this.external.open(`itms-apps://itunes.apple.com/app/id${id}?mt=8`);
-      }
-      return;
-    }
-    const name = this.getConfig('package');
-    if (typeof name === 'string' && name !== '') this.external.open(`market://details?id=${name}`);
   }
 
   private timeoutMs(): number {

@@ -3,8 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { EXTERNAL_OPENER } from '../platform/external/external';
 import { Nav } from '../shell/nav';
-import { Core, parseAnswer } from './core';
-import { objectParams } from './query';
+import { ToolsApi } from './api/tools';
 import { isRecord, type LinkTarget } from './records';
 
 /** What `m_tools/deeplinks` may answer: a target, or nothing when the address has no place here. */
@@ -20,7 +19,7 @@ const OPENABLE = /^(https?:|mailto:|tel:)/i;
  */
 @Injectable()
 export class LinkRunner {
-  private readonly core = inject(Core);
+  private readonly toolsApi = inject(ToolsApi);
   private readonly nav = inject(Nav);
   private readonly external = inject(EXTERNAL_OPENER);
 
@@ -29,12 +28,7 @@ export class LinkRunner {
    * JSON that is no record). Rejects when the request fails or the answer is not JSON.
    */
   async resolve(url: string): Promise<LinkTarget | null> {
-    const answer = await firstValueFrom(
-      this.core.request('m_tools/deeplinks', { search: objectParams({ url }) }),
-    );
-    if (answer.body.trim() === '') return null;
-    const body = parseAnswer(answer);
-    return isRecord(body) ? (body as unknown as LinkTarget) : null;
+    return firstValueFrom(this.toolsApi.deepLink(url));
   }
 
   /**

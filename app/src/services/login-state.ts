@@ -5,7 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { readSession, sessionToken, type LoginSession } from '../pages/login/login-session';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { Nav } from '../shell/nav';
-import { Core, authorization, refusal } from './core';
+import { AccountApi } from './api/account';
+import { refusal } from './core';
 import { STORE_KEYS } from './store-keys';
 import { Toasts } from './toasts';
 
@@ -24,7 +25,7 @@ export function isEndedLogin(failure: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class LoginState {
-  private readonly core = inject(Core);
+  private readonly accountApi = inject(AccountApi);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly nav = inject(Nav);
   private readonly toasts = inject(Toasts);
@@ -55,13 +56,7 @@ export class LoginState {
     const token = sessionToken(session);
     if (token !== undefined) {
       this.ended.add(token);
-      void firstValueFrom(
-        this.core.request('m_users/logout', {
-          method: 'POST',
-          headers: authorization(token),
-          withCredentials: true,
-        }),
-      ).catch(() => undefined);
+      void firstValueFrom(this.accountApi.logout(token)).catch(() => undefined);
     }
     try {
       await this.store.remove(STORE_KEYS.login);

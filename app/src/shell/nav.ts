@@ -2,9 +2,11 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DEVICE_INFO } from '../platform/device/device';
+import type { PostsApi } from '../services/api/posts';
+import type { Post } from '../services/records';
 import { WINDOW } from '../platform/window';
 import { BrowserHistory, pageTitle } from './browser-history';
-import { bundledScreen, screen, type ScreenName } from './screens';
+import { bundledScreen, screen, type ScreenName, type ScreenParams } from './screens';
 
 /** The translated page title of each screen that has one of its own. */
 const SCREEN_TITLES: Partial<Record<ScreenName, string>> = {
@@ -22,6 +24,20 @@ const SCREEN_TITLES: Partial<Record<ScreenName, string>> = {
   SearchPage: 'search.search',
   VideosPage: 'home.videos',
 };
+
+/**
+ * Opens a post from a list; its summary shows on the detail screen while the post loads. The
+ * post is asked for first, so that it travels while the screen's code comes and its transition
+ * runs.
+ */
+export function openPost(
+  nav: Pick<Nav, 'push'>,
+  posts: Pick<PostsApi, 'sendEarly'>,
+  post: Post,
+): Promise<void> {
+  posts.sendEarly(post.id);
+  return nav.push('DetailPage', { id: post.id, summary: post });
+}
 
 /**
  * The app's root navigation stack. Screens open each other by name; production builds minify
@@ -59,10 +75,6 @@ export class Nav {
     void this.followStack();
   }
 
-  hasStack(): boolean {
-    return this.nav !== undefined;
-  }
-
   /** The component of a screen whose code is at hand (bundled, or loaded before); else nothing. */
   componentAtHand(name: ScreenName): Type<unknown> | undefined {
     return this.loaded.get(name) ?? bundledScreen(name);
@@ -72,19 +84,14 @@ export class Nav {
   async component(name: ScreenName): Promise<Type<unknown> | undefined> {
     const cached = this.loaded.get(name);
     if (cached) return cached;
-    let component = bundledScreen(name);
-    if (!component) {
-      const load = screen(name).load;
-      if (!load) return undefined;
-      component = await load();
-    }
+    const component = bundledScreen(name) ?? (await screen(name).load());
     this.loaded.set(name, component);
     this.names.set(component, name);
     return component;
   }
 
   /** Opens a screen on top of the root stack, over the home screen and its tabs. */
-  async push(name: ScreenName, params?: Record<string, unknown>): Promise<void> {
+  async push<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
     const component = await this.component(name);
     if (!component || !this.nav) return;
     await this.nav.push(component, params);

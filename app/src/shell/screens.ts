@@ -1,66 +1,72 @@
 import type { Type } from '@angular/core';
 
-/** Every screen that can be opened by name, with the address segment it is registered under. */
-export type ScreenName =
-  | 'BookmarksPage'
-  | 'CategoriesPage'
-  | 'CommentsPage'
-  | 'DetailCategoryPage'
-  | 'DetailPage'
-  | 'FavoritesAllPage'
-  | 'FavoritesSettingsPage'
-  | 'HomePage'
-  | 'FavoritesPage'
-  | 'ImagesPage'
-  | 'LoginPage'
-  | 'NewsPage'
-  | 'NotificationsPage'
-  | 'ProfilePage'
-  | 'SearchPage'
-  | 'VideosPage';
+import type { Comment } from '../pages/comments/comment';
+import type { Category, Post, PostDetail } from '../services/records';
+
+/**
+ * Every screen that can be opened by name, with the parameters it takes (its inputs); a screen
+ * that takes none has `undefined`. Opening a screen with a key it does not read fails to compile.
+ */
+export interface ScreenParams {
+  BookmarksPage: undefined;
+  CategoriesPage: undefined;
+  /** `password` is a protected post's, which opens its comments too. */
+  CommentsPage: { post?: PostDetail; view?: Comment; password?: string };
+  /** `data` is a category record as the site or a link target sends it. */
+  DetailCategoryPage: { data?: unknown };
+  /** `type` 1 is a page; `summary` shows while the post loads. */
+  DetailPage: { id?: number | string; type?: number | string; summary?: Post };
+  FavoritesAllPage: undefined;
+  FavoritesSettingsPage: undefined;
+  HomePage: undefined;
+  FavoritesPage: undefined;
+  ImagesPage: undefined;
+  LoginPage: undefined;
+  NewsPage: undefined;
+  /** `run` opens the notification that started the app. */
+  NotificationsPage: { run?: boolean };
+  ProfilePage: undefined;
+  /** `data` narrows the search to one category. */
+  SearchPage: { data?: Partial<Category> };
+  VideosPage: undefined;
+}
+
+export type ScreenName = keyof ScreenParams;
 
 export interface Screen {
   name: ScreenName;
-  segment: string;
-  /** Loads the screen's code on first use; absent while the screen is not part of the app yet. */
-  load?: () => Promise<Type<unknown>>;
+  /** Loads the screen's code on first use. */
+  load: () => Promise<Type<unknown>>;
 }
 
 export const SCREENS: readonly Screen[] = [
   {
     name: 'BookmarksPage',
-    segment: 'bookmarks',
     load: () => import('../pages/bookmarks/bookmarks.page').then((m) => m.BookmarksPage),
   },
   {
     name: 'CategoriesPage',
-    segment: 'categories',
     load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
   },
   {
     name: 'CommentsPage',
-    segment: 'comments',
     load: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
   },
   {
     name: 'DetailCategoryPage',
-    segment: 'detail-category',
     load: () =>
       import('../pages/detail-category/detail-category.page').then((m) => m.DetailCategoryPage),
   },
   {
     name: 'DetailPage',
-    segment: 'detail',
     load: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
   },
   {
     name: 'FavoritesAllPage',
-    segment: 'favorites-all',
     load: () => import('../pages/favorites-all/favorites-all.page').then((m) => m.FavoritesAllPage),
   },
   {
     name: 'FavoritesSettingsPage',
-    segment: 'favorites-settings',
     load: () =>
       import('../pages/favorites-settings/favorites-settings.page').then(
         (m) => m.FavoritesSettingsPage,
@@ -68,48 +74,39 @@ export const SCREENS: readonly Screen[] = [
   },
   {
     name: 'HomePage',
-    segment: 'home',
     load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
   {
     name: 'FavoritesPage',
-    segment: 'favorites',
     load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage),
   },
   {
     name: 'ImagesPage',
-    segment: 'images',
     load: () => import('../pages/images/images.page').then((m) => m.ImagesPage),
   },
   {
     name: 'LoginPage',
-    segment: 'login',
     load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
   {
     name: 'NewsPage',
-    segment: 'news',
     load: () => import('../pages/news/news.page').then((m) => m.NewsPage),
   },
   {
     name: 'NotificationsPage',
-    segment: 'notifications',
     load: () =>
       import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
   },
   {
     name: 'ProfilePage',
-    segment: 'profile',
     load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   },
   {
     name: 'SearchPage',
-    segment: 'search',
     load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   },
   {
     name: 'VideosPage',
-    segment: 'videos',
     load: () => import('../pages/videos/videos.page').then((m) => m.VideosPage),
   },
 ];
@@ -133,9 +130,4 @@ export function screen(name: ScreenName): Screen {
   const found = SCREENS.find((entry) => entry.name === name);
   if (!found) throw new Error(`unknown screen ${name}`);
   return found;
-}
-
-/** Whether the screen can be opened yet: screens still to come stay out of the interface. */
-export function isAvailable(name: ScreenName): boolean {
-  return screen(name).load !== undefined;
 }

@@ -8,11 +8,10 @@ import {
 } from '@angular/core';
 
 import { Core } from '../../services/core';
-import { EarlyReads } from '../../services/early-reads';
+import { PostsApi } from '../../services/api/posts';
 import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
-import { bookmarkKey } from '../../pages/detail/bookmark-entry';
-import { Nav } from '../../shell/nav';
+import { Nav, openPost } from '../../shell/nav';
 import { FallbackPicture } from '../fallback-picture/fallback-picture.directive';
 import { IconElement } from '../icon/icon-element';
 import { RelativeTime } from '../relative-time/relative-time.pipe';
@@ -37,7 +36,7 @@ export class ListPosts implements OnInit {
   private readonly core = inject(Core);
   private readonly preferences = inject(Preferences);
   private readonly nav = inject(Nav);
-  private readonly early = inject(EarlyReads);
+  private readonly postsApi = inject(PostsApi);
 
   readonly posts = input<readonly Post[] | null | undefined>([]);
   /** A fixed layout for this list, whatever the reader chose. */
@@ -69,8 +68,7 @@ export class ListPosts implements OnInit {
    * for first, so that it travels while the screen's code comes and its transition runs.
    */
   openPost(post: Post): void {
-    this.early.send(`posts/${post.id}`, undefined, bookmarkKey(post.id));
-    void this.nav.push('DetailPage', { id: post.id, summary: post });
+    void openPost(this.nav, this.postsApi, post);
   }
 
   protected picture(post: Post): string {

@@ -21,12 +21,12 @@ import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
 import { CategoryOrder, sortReorder, type StoredOrder } from '../../services/category-order';
-import { Core, failureKind, parseAnswer, type FailureKind } from '../../services/core';
+import { CategoriesApi } from '../../services/api/categories';
+import { Core, failureKind, type FailureKind } from '../../services/core';
 import { isOn, type Category } from '../../services/records';
 import { textFor } from '../../services/texts';
 import { addIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
-import { categoryList } from './category-list';
 
 /** One move of a dragged card, as the reorder group reports it. */
 export interface ReorderMove {
@@ -71,6 +71,7 @@ addIcons({ 'reorder-four': reorderFour });
 })
 export class CategoriesPage {
   private readonly core = inject(Core);
+  private readonly categoriesApi = inject(CategoriesApi);
   private readonly nav = inject(Nav);
   private readonly alerts = inject(Alerts);
   private readonly order = inject(CategoryOrder);
@@ -103,15 +104,11 @@ export class CategoriesPage {
   /** Loads the list; only the newest load's answer is shown. */
   async getCategories(refresher?: Completable): Promise<void> {
     const generation = ++this.generation;
-    const route = isOn(this.core.getConfig('show_all_categories'))
-      ? 'm_categories'
-      : 'm_categories?parent=0';
+    const parent = isOn(this.core.getConfig('show_all_categories')) ? undefined : 0;
     let answer: Category[] | undefined;
     let failure: FailureKind | undefined;
     try {
-      answer = await this.loading.during(async () =>
-        categoryList(parseAnswer(await firstValueFrom(this.core.request(route)))),
-      );
+      answer = await this.loading.during(() => firstValueFrom(this.categoriesApi.list(parent)));
     } catch (error) {
       failure = failureKind(error);
     }

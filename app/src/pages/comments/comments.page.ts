@@ -24,7 +24,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, throwError, type Observable } from 'rxjs';
+import { throwError, type Observable } from 'rxjs';
 
 import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
 import { ErrorState } from '../../components/error-state/error-state.component';
@@ -33,65 +33,20 @@ import { IconElement } from '../../components/icon/icon-element';
 import { PagedList, pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
-import { DEVICE_INFO } from '../../platform/device/device';
-import {
-  IN_APP_BROWSER,
-  type InAppBrowserPage,
-} from '../../platform/in-app-browser/in-app-browser';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
-import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
+import { CommentsApi } from '../../services/api/comments';
 import { LinkRunner } from '../../services/link-runner';
-import { Core, authorization, objectParams, parseAnswer, refusal } from '../../services/core';
-import { EarlyReads, commentsRead } from '../../services/early-reads';
-import { LoginState } from '../../services/login-state';
-import { isOn, isRecord, type PostDetail } from '../../services/records';
-import { STORE_KEYS } from '../../services/store-keys';
-import { Toasts } from '../../services/toasts';
+import { Core } from '../../services/core';
+import { type PostDetail } from '../../services/records';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
 import { CommentContent, linkAddress } from './comment-content';
-import { readSession, sessionToken, type LoginSession } from '../login/login-session';
-import {
-  PERSON_PICTURE,
-  isRegistered,
-  openButton,
-  ownComment,
-  readComments,
-  withoutShown,
-  type Comment,
-} from './comment';
+import { PERSON_PICTURE, isRegistered, openButton, withoutShown, type Comment } from './comment';
 import { CommentEntry, type ShownComment } from './comment-entry.component';
-import { commentBody, createCommentForm, fitCommentForm } from './comment-form';
-import {
-  LOGOUT_OPTIONS,
-  LOGOUT_PAGE,
-  LOGOUT_SCRIPT,
-  PLUGIN_OPTIONS,
-  SHOW_DELAY_MS,
-  backToPluginScript,
-  isAllowedAddress,
-  pluginAddress,
-} from './facebook-comments';
-import { holdText, refusalText } from './refusals';
-
-/** The `comments` texts of the active language. */
-export interface CommentsTexts {
-  title?: string;
-  reply?: string;
-  view?: string;
-  guest?: string;
-  close?: string;
-  name?: string;
-  email?: string;
-  content?: string;
-  send?: string;
-  facebook?: string;
-  facebook_logout?: string;
-  logout?: { title?: string; message?: string; yes?: string; no?: string };
-  message?: Record<string, unknown>;
-}
+import { readTexts, type CommentsTexts } from './comments-texts';
+import { FacebookPages } from './facebook-pages';
+import { CommentSending } from './comment-sending';
 
 /**
  * The comments of one post, one level of the thread per screen: the viewed comment on top for a
@@ -105,7 +60,7 @@ export interface CommentsTexts {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Comment contents arrive as markup the template does not own, so their styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
-  providers: [LinkRunner],
+  providers: [FacebookPages, CommentSending, LinkRunner],
   imports: [
     CommentEntry,
     ErrorState,
@@ -129,16 +84,14 @@ export interface CommentsTexts {
 })
 export class CommentsPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
+  private readonly commentsApi = inject(CommentsApi);
   private readonly nav = inject(Nav);
-  private readonly early = inject(EarlyReads);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly device = inject(DEVICE_INFO);
-  private readonly browser = inject(IN_APP_BROWSER);
-  private readonly toasts = inject(Toasts);
-  private readonly alerts = inject(Alerts);
+  /** This screen's form for a new comment. */
+  private readonly sending = inject(CommentSending);
+  /** This screen's Facebook comments and log-out. */
+  private readonly facebookPages = inject(FacebookPages);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
-  private readonly loginState = inject(LoginState);
   private readonly destroyRef = inject(DestroyRef);
   private readonly links = inject(LinkRunner);
   private readonly win = inject(WINDOW);
@@ -164,16 +117,16 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly loaded = this.list.loaded;
   readonly over = this.list.over;
   /** A comment is being sent. */
-  readonly commenting = busyFlag();
+  readonly commenting = this.sending.commenting;
   /** A Facebook page is being prepared, or the Facebook log-out runs. */
-  readonly loading = busyFlag();
+  readonly loading = this.facebookPages.loading;
   /** No one is logged in: the name and e-mail fields are shown. */
-  readonly needInfo = signal(false);
-  readonly login = signal<LoginSession | undefined>(undefined);
-  readonly formComment = createCommentForm();
+  readonly needInfo = this.sending.needInfo;
+  readonly login = this.sending.login;
+  readonly formComment = this.sending.formComment;
   /** The form follows the stored login; until the first reading it cannot be sent. */
-  readonly fitted = signal(false);
-  readonly formValid = signal(false);
+  readonly fitted = this.sending.fitted;
+  readonly formValid = this.sending.formValid;
   readonly trans = signal<CommentsTexts>({});
 
   readonly closed = computed(() => this.post()?.comment_status === 'closed');
@@ -187,16 +140,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   protected readonly facebookSpinner = spinnerName('ios');
 
   private readonly prepared = new WeakMap<Comment, SafeHtml | undefined>();
-  private facebookPage?: InAppBrowserPage;
-  private facebookShown = false;
-  private loginReads = 0;
   private destroyed = false;
-
-  constructor() {
-    this.formComment.statusChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.formValid.set(this.formComment.valid));
-  }
 
   ngOnInit(): void {
     this.trans.set(readTexts(this.translate.instant('comments')));
@@ -206,8 +150,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    // A plug-in page still loading hidden would otherwise come up over another screen.
-    if (this.facebookPage && !this.facebookShown) void this.facebookPage.close().catch(noop);
+    this.facebookPages.destroy();
   }
 
   /** Every entry (the first one too): the form follows whoever is logged in now. */
@@ -237,116 +180,27 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   /** Reads the stored login and fits the form to it; an older reading never wins. */
-  async fitForm(): Promise<void> {
-    const reading = ++this.loginReads;
-    const stored = await this.store.get(STORE_KEYS.login).catch(() => undefined);
-    if (reading !== this.loginReads) return;
-    // Only a record with a token is a login.
-    const session = readSession(stored);
-    const login = sessionToken(session) ? session : undefined;
-    this.login.set(login);
-    this.needInfo.set(!login);
-    fitCommentForm(this.formComment, {
-      loggedIn: login !== undefined,
-      requireNameEmail: isOn(this.core.getConfig('require_name_email')),
-    });
-    this.formValid.set(this.formComment.valid);
-    this.fitted.set(true);
+  fitForm(): Promise<void> {
+    return this.sending.fitForm();
   }
 
-  /** Sends the form; a second tap while the first is under way does nothing. */
+  /** Sends the form; the reader's own comment, when the site shows it at once, tops the list. */
   async comment(): Promise<void> {
     const post = this.post();
-    if (this.commenting() || !this.fitted() || this.formComment.invalid || !post) return;
-    const login = this.login();
-    const token = sessionToken(login);
-    const sent = this.formComment.controls.content.value;
-    const password = this.password();
-    const body = {
-      ...commentBody(this.formComment, {
-        post: post.id,
-        parent: this.parent(),
-        loggedIn: token !== undefined,
-      }),
-      ...(password ? { password } : {}),
-    };
-    let answer: unknown;
-    try {
-      // The token goes in the header only: Core keeps such a request out of its cache.
-      answer = await this.commenting.during(async () =>
-        parseAnswer(
-          await firstValueFrom(
-            this.core.request('comments', {
-              method: 'POST',
-              body,
-              ...(token ? { headers: authorization(token), withCredentials: true } : {}),
-            }),
-          ),
-        ),
-      );
-    } catch (failure) {
-      // An ended login is told once, and the login screen opened, by the login's service; what
-      // the reader wrote stays in the form for after the new login.
-      if (this.loginState.endedBy(failure, token)) return;
-      const { code } = refusal(failure);
-      await this.toasts.long(refusalText(this.trans().message, code));
-      if (code === 'rest_comment_login_required' && !this.destroyed) {
-        await this.nav.push('LoginPage');
-      }
-      return;
-    }
-    this.formComment.reset();
-    const own = ownComment(answer, sent, login);
+    if (!post) return;
+    const target = { post, parent: this.parent(), password: this.password() };
+    const own = await this.sending.send(target, this.trans().message, () => this.destroyed);
     if (own) this.list.items.update((items) => [own, ...items]);
-    else void this.toasts.long(holdText(this.trans().message));
   }
 
   /** Opens the post's Facebook comments in the in-app browser (on the phone). */
   facebook(): void {
-    const link = this.post()?.encode_link;
-    if (!this.device.isPhone() || this.loading() || !link) return;
-    const plugin = pluginAddress(link);
-    const page = this.browser.open(plugin, PLUGIN_OPTIONS);
-    this.facebookPage = page;
-    this.facebookShown = false;
-    // The browser stays on the plug-in, its opt-in dialog and Facebook's login page.
-    page.onLoadStart((url) => {
-      if (!isAllowedAddress(url, plugin))
-        void page.runScript(backToPluginScript(plugin)).catch(noop);
-    });
-    void this.loading.during(
-      () =>
-        new Promise<void>((ready) => {
-          page.onLoadError(() => {
-            void page.close().catch(noop);
-            if (this.facebookPage === page) this.facebookPage = undefined;
-            ready();
-          });
-          const stopFirst = page.onLoadStop(() => {
-            stopFirst();
-            ready();
-            setTimeout(() => {
-              if (this.facebookPage !== page || this.destroyed) return;
-              this.facebookShown = true;
-              void page.show().catch(noop);
-            }, SHOW_DELAY_MS);
-          });
-        }),
-    );
+    this.facebookPages.open(this.post()?.encode_link);
   }
 
   /** Asks, then logs the reader out of Facebook in a hidden in-app browser (on the phone). */
-  async logout(): Promise<void> {
-    if (!this.device.isPhone() || this.loading()) return;
-    const texts = this.trans().logout ?? {};
-    await this.alerts.present({
-      header: texts.title ?? '',
-      message: texts.message ?? '',
-      buttons: [
-        { text: texts.yes ?? '', handler: () => void this.facebookLogout() },
-        { text: texts.no ?? '', role: 'cancel' },
-      ],
-    });
+  logout(): Promise<void> {
+    return this.facebookPages.logout(this.trans().logout ?? {});
   }
 
   protected open(comment: Comment): void {
@@ -358,49 +212,12 @@ export class CommentsPage implements OnInit, OnDestroy {
     });
   }
 
-  private async facebookLogout(): Promise<void> {
-    if (this.loading()) return;
-    const page = this.browser.open(LOGOUT_PAGE, LOGOUT_OPTIONS);
-    await this.loading.during(
-      () =>
-        new Promise<void>((done) => {
-          page.onLoadError(() => {
-            void page.close().catch(noop);
-            done();
-          });
-          page.onLoadStop(() => {
-            done();
-            void page
-              .runScript(LOGOUT_SCRIPT)
-              .catch(noop)
-              .then(() => page.close())
-              .catch(noop);
-          });
-        }),
-    );
-  }
-
   private fetchPage(page: number): Observable<Comment[]> {
     const id = this.post()?.id;
-    if (!Number.isSafeInteger(id)) return throwError(() => new Error('no post'));
-    const password = this.password();
-    // A protected post's password opens its comments too; such a page is kept nowhere.
-    if (password) {
-      return this.core
-        .request(`m_comments/${id}`, {
-          search: objectParams({ parent: this.parent(), page, password }),
-          private: true,
-        })
-        .pipe(
-          map((answer) => readComments(parseAnswer(answer))),
-          takeUntilDestroyed(this.destroyRef),
-        );
+    if (id === undefined || !Number.isSafeInteger(id)) {
+      return throwError(() => new Error('no post'));
     }
-    const [path, search] = commentsRead(id as number, this.parent(), page);
-    // The first page may be on its way already, asked for by the tap that opened this screen.
-    const sent = page === 1 ? this.early.take(path, search) : undefined;
-    return (sent ?? this.core.request(path, { search })).pipe(
-      map((answer) => readComments(parseAnswer(answer))),
+    return this.commentsApi.page(id, this.parent(), page, this.password()).pipe(
       // Leaving the screen drops its list and the request with it.
       takeUntilDestroyed(this.destroyRef),
     );
@@ -441,8 +258,6 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 }
 
-function noop(): void {}
-
 /** A link's address read against the post's own address, so relative links resolve too. */
 function absoluteAddress(value: string, base: string): string {
   try {
@@ -450,33 +265,4 @@ function absoluteAddress(value: string, base: string): string {
   } catch {
     return value;
   }
-}
-
-function readTexts(group: unknown): CommentsTexts {
-  if (!isRecord(group)) return {};
-  const texts: CommentsTexts = {};
-  for (const key of [
-    'title',
-    'reply',
-    'view',
-    'guest',
-    'close',
-    'name',
-    'email',
-    'content',
-    'send',
-    'facebook',
-    'facebook_logout',
-  ] as const) {
-    if (typeof group[key] === 'string') texts[key] = group[key];
-  }
-  const logout = group['logout'];
-  if (isRecord(logout)) {
-    texts.logout = {};
-    for (const key of ['title', 'message', 'yes', 'no'] as const) {
-      if (typeof logout[key] === 'string') texts.logout[key] = logout[key];
-    }
-  }
-  if (isRecord(group['message'])) texts.message = group['message'];
-  return texts;
 }

@@ -36,13 +36,12 @@ import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import { PUSH_SERVICE } from '../../platform/push/push';
-import { Core, parseAnswer } from '../../services/core';
+import { CategoriesApi } from '../../services/api/categories';
+import { Core } from '../../services/core';
 import { isRecord, type Category, type Post } from '../../services/records';
 import { Subscriptions, isSubscribed } from '../../services/subscriptions';
 import { addIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
-import { isAvailable } from '../../shell/screens';
-import { categoryList } from '../categories/category-list';
 
 /** What the screen needs of its own side menu element. */
 interface SideMenu {
@@ -100,6 +99,7 @@ export function categoryOf(data: unknown): Category | undefined {
 })
 export class DetailCategoryPage implements OnInit {
   private readonly core = inject(Core);
+  private readonly categoriesApi = inject(CategoriesApi);
   private readonly nav = inject(Nav);
   private readonly push = inject(PUSH_SERVICE);
   private readonly subscriptions = inject(Subscriptions);
@@ -133,7 +133,6 @@ export class DetailCategoryPage implements OnInit {
   });
   protected readonly menuId = computed(() => `category_${this.category().id ?? ''}`);
   protected readonly contentId = `category-main-${++screens}`;
-  protected readonly canSearch = isAvailable('SearchPage');
   protected readonly texts = new RefresherTexts(inject(TranslateService));
 
   private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
@@ -222,8 +221,7 @@ export class DetailCategoryPage implements OnInit {
 
   private async getChilds(id: number): Promise<void> {
     try {
-      const answer = await firstValueFrom(this.core.request(`m_categories?parent=${id}`));
-      this.childs.set(categoryList(parseAnswer(answer)));
+      this.childs.set(await firstValueFrom(this.categoriesApi.list(id)));
     } catch {
       // Without subcategories the menu simply lists none.
     }

@@ -9,9 +9,9 @@ import {
   type InAppBrowserPage,
 } from '../../platform/in-app-browser/in-app-browser';
 import type { BusyFlag } from '../../services/busy';
-import { Core, parseAnswer, refusal } from '../../services/core';
+import { ToolsApi } from '../../services/api/tools';
+import { Core, refusal } from '../../services/core';
 import { LinkRunner } from '../../services/link-runner';
-import { objectParams } from '../../services/query';
 import { isRecord, type LinkTarget } from '../../services/records';
 import { textFor } from '../../services/texts';
 import { Toasts } from '../../services/toasts';
@@ -44,6 +44,7 @@ export const JUMP_MARGIN = 10;
 @Injectable()
 export class ContentTaps implements OnDestroy {
   private readonly core = inject(Core);
+  private readonly toolsApi = inject(ToolsApi);
   private readonly links = inject(LinkRunner);
   private readonly device = inject(DEVICE_INFO);
   private readonly viewer = inject(IMAGE_VIEWER);
@@ -153,12 +154,7 @@ export class ContentTaps implements OnDestroy {
 
   /** The site's address of the whole picture shown at `src`; undefined when it has none. */
   private async fullAddress(src: string): Promise<string | undefined> {
-    const answer = parseAnswer(
-      await firstValueFrom(
-        this.core.request('m_tools/final_url', { search: objectParams({ url: src }) }),
-      ),
-    );
-    return typeof answer === 'string' && answer !== '' ? answer : undefined;
+    return firstValueFrom(this.toolsApi.fullPicture(src));
   }
 
   private openCaptcha(element: Element, host: TapHost): void {
@@ -212,17 +208,10 @@ export class ContentTaps implements OnDestroy {
     if (token) fields.set('g-recaptcha-response', token);
     clearInvalid(form);
     try {
-      const answer = await host.busy.during(() =>
-        firstValueFrom(
-          this.core.request(
-            `contact-form-7/v1/contact-forms/${id}/feedback`,
-            { method: 'POST', body: formBody(fields) },
-            true,
-          ),
-        ),
+      const body = await host.busy.during(() =>
+        firstValueFrom(this.toolsApi.sendContactForm(id, formBody(fields))),
       );
       this.recaptcha.set(undefined);
-      const body = parseAnswer(answer);
       const status = isRecord(body) ? body['status'] : undefined;
       const message = isRecord(body) && typeof body['message'] === 'string' ? body['message'] : '';
       const text = status === 'spam' ? this.text('spam') : message;

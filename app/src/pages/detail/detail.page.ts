@@ -1,4 +1,4 @@
-import { DOCUMENT, formatDate } from '@angular/common';
+import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -29,7 +29,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { concat, defer, firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
@@ -39,54 +39,29 @@ import {
   HideFailedPictures,
 } from '../../components/fallback-picture/fallback-picture.directive';
 import { ListPosts, NO_IMAGE } from '../../components/list-posts/list-posts.component';
-import { CLIPBOARD } from '../../platform/clipboard/clipboard';
-import { DEVICE_INFO } from '../../platform/device/device';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
-import {
-  Core,
-  CoreFailure,
-  failureKind,
-  objectParams,
-  parseAnswer,
-  refusal,
-  type CoreAnswer,
-  type FailureKind,
-  type RequestOptions,
-} from '../../services/core';
-import { EarlyReads, commentsRead } from '../../services/early-reads';
+import { PostsApi, isDetail } from '../../services/api/posts';
+import { Core, failureKind, refusal, type CoreAnswer, type FailureKind } from '../../services/core';
+import { CommentsApi } from '../../services/api/comments';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
 import { textFor } from '../../services/texts';
-import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
-import { bookmarkEntry, bookmarkKey, encodeLink } from './bookmark-entry';
+import { encodeLink } from './bookmark-entry';
 import { ContentSanitizer } from './content-sanitizer';
+import { DetailActions } from './detail-actions';
 import { ContentTaps, type TapHost } from './content-taps';
 import { DetailAds, type AdHost } from './detail-ads';
-import { stopMedia } from './media';
-import { neighbourStep } from './neighbour';
+import { readTexts, type DetailTexts } from './detail-texts';
 import { WRONG_POST_PASSWORD, isProtected, withoutProtectedText } from './protection';
 import { plainText, readingProgress, textOf } from './reading';
 import { ShareCounts } from './share-counts';
 import { summaryView } from './summary';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
-
-/** The `detail` texts of the active language. */
-interface DetailTexts {
-  date_format?: string;
-  bookmark?: string;
-  unbookmark?: string;
-  no_previous?: string;
-  no_next?: string;
-  copied?: string;
-  ads?: string;
-  socialShare?: unknown;
-}
 
 /** Bars narrower than this stay hidden: the reader has barely started. */
 const READING_SHOWN_FROM = 2;
@@ -104,7 +79,7 @@ const JUMP_MS = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The content arrives as markup the template does not own, so its styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
-  providers: [LinkRunner, ContentTaps, DetailAds, ShareCounts],
+  providers: [LinkRunner, ContentTaps, DetailAds, ShareCounts, DetailActions],
   imports: [
     ErrorState,
     FallbackPicture,
@@ -129,12 +104,9 @@ const JUMP_MS = 300;
 })
 export class DetailPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
+  private readonly postsApi = inject(PostsApi);
   private readonly nav = inject(Nav);
-  private readonly early = inject(EarlyReads);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly device = inject(DEVICE_INFO);
-  private readonly clipboard = inject(CLIPBOARD);
-  private readonly toasts = inject(Toasts);
+  private readonly commentsApi = inject(CommentsApi);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly taps = inject(ContentTaps);
@@ -142,7 +114,8 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly ads = inject(DetailAds);
   /** This screen's share row and share sheet. */
   readonly shares = inject(ShareCounts);
-  private readonly document = inject(DOCUMENT);
+  /** This screen's bookmark, copy, previous and next. */
+  readonly actions = inject(DetailActions);
   private readonly win = inject(WINDOW);
   private readonly locale = inject(LOCALE_ID);
   private readonly destroyRef = inject(DestroyRef);
@@ -162,7 +135,7 @@ export class DetailPage implements OnInit, OnDestroy {
   /** The prepared content, trusted for display; absent for empty content. */
   readonly post = signal<SafeHtml | undefined>(undefined);
   readonly posts = signal<Post[]>([]);
-  readonly bookmarked = signal(false);
+  readonly bookmarked = this.actions.bookmarked;
   readonly loading = busyFlag();
   /** Why the record could not be loaded, while none is shown. */
   readonly failure = signal<FailureKind | undefined>(undefined);
@@ -185,7 +158,6 @@ export class DetailPage implements OnInit, OnDestroy {
   protected readonly passwordField = new FormControl('', { nonNullable: true });
 
   readonly isPage = computed(() => String(this.type() ?? '') === '1');
-  readonly endpoint = computed(() => `${this.isPage() ? 'pages' : 'posts'}/${this.id() ?? ''}`);
 
   protected readonly content = viewChild(IonContent);
   protected readonly minFont = MIN_FONT_SIZE;
@@ -214,7 +186,6 @@ export class DetailPage implements OnInit, OnDestroy {
     }
   });
 
-  private stopPause?: () => void;
   private destroyed = false;
   private scroller?: HTMLElement;
 
@@ -248,13 +219,16 @@ export class DetailPage implements OnInit, OnDestroy {
     this.ads.create(this.adHost);
     void this.load();
     void this.preferences.ready();
-    void this.watchPause();
+    this.actions.create({
+      detail: () => this.detail(),
+      trans: () => this.trans(),
+      parser: () => this.parser(),
+    });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.stopPause?.();
-    this.stopPause = undefined;
+    this.actions.destroy();
     this.shares.destroy();
     this.ads.destroy();
   }
@@ -279,10 +253,8 @@ export class DetailPage implements OnInit, OnDestroy {
     const id = this.id();
     if (!isWholeNumber(id)) return;
     // The record the tap that opened this screen asked for, whether or not a copy is kept here.
-    const sent = this.early.take(this.endpoint());
-    const stored = this.isPage()
-      ? undefined
-      : await this.store.get(bookmarkKey(id)).catch(() => undefined);
+    const sent = this.postsApi.takeEarly(id, this.isPage());
+    const stored = this.isPage() ? undefined : await this.actions.storedBookmark(id);
     if (this.destroyed) return;
     if (isDetail(stored)) {
       this.getContent(stored);
@@ -380,36 +352,20 @@ export class DetailPage implements OnInit, OnDestroy {
     return this.nav.popToRoot();
   }
 
-  async changeBookmark(): Promise<void> {
-    const detail = this.detail();
-    if (!detail) return;
-    const on = !this.bookmarked();
-    this.bookmarked.set(on);
-    if (on) {
-      void this.updateBookmark();
-      void this.toasts.short(this.trans().bookmark ?? '');
-      return;
-    }
-    try {
-      await this.store.remove(bookmarkKey(detail.id));
-    } catch {
-      return;
-    }
-    void this.toasts.short(this.trans().unbookmark ?? '');
+  changeBookmark(): Promise<void> {
+    return this.actions.changeBookmark();
   }
 
-  async updateBookmark(): Promise<void> {
-    const detail = this.detail();
-    if (!detail) return;
-    await this.store.set(bookmarkKey(detail.id), bookmarkEntry(detail)).catch(() => undefined);
+  updateBookmark(): Promise<void> {
+    return this.actions.updateBookmark();
   }
 
   previous(): Promise<void> {
-    return this.neighbour(this.detail()?.m_previous_post, this.trans().no_previous);
+    return this.actions.previous();
   }
 
   next(): Promise<void> {
-    return this.neighbour(this.detail()?.m_next_post, this.trans().no_next);
+    return this.actions.next();
   }
 
   showFont(): void {
@@ -422,16 +378,8 @@ export class DetailPage implements OnInit, OnDestroy {
     void this.updateNativeClick();
   }
 
-  async copy(): Promise<void> {
-    const detail = this.detail();
-    if (!detail || !this.clipboard.available()) return;
-    const text = plainText(textOf(detail.content), this.parser());
-    try {
-      await this.clipboard.copy(text);
-    } catch {
-      return;
-    }
-    void this.toasts.long(this.trans().copied ?? '');
+  copy(): Promise<void> {
+    return this.actions.copy();
   }
 
   /** Hands the title and address of the post to the phone's share sheet; a browser has none. */
@@ -469,7 +417,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   stopMedia(): void {
-    stopMedia(this.document);
+    this.actions.stopMedia();
   }
 
   /** Enter on a link of the content, or Enter and Space on its buttons, act as a tap. */
@@ -487,7 +435,7 @@ export class DetailPage implements OnInit, OnDestroy {
     const password = this.password();
     // The first comments travel while the comments screen's code comes and slides in; those of a
     // protected post go with its password, which only the screens hold.
-    if (!password && isWholeNumber(detail.id)) this.early.send(...commentsRead(detail.id));
+    if (!password && isWholeNumber(detail.id)) this.commentsApi.sendEarly(Number(detail.id));
     void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
   }
 
@@ -502,18 +450,6 @@ export class DetailPage implements OnInit, OnDestroy {
 
   protected rangeValue(event: Event): unknown {
     return (event as CustomEvent<{ value?: unknown }>).detail?.value;
-  }
-
-  private async neighbour(target: unknown, missing: string | undefined): Promise<void> {
-    const step = this.detail() ? neighbourStep(target, await this.screenBeneath()) : 'none';
-    if (step === 'pop') return this.nav.pop();
-    if (step === 'push') return this.nav.push('DetailPage', { id: target });
-    void this.toasts.long(missing ?? '');
-  }
-
-  private async screenBeneath() {
-    const beneath = await this.nav.beneath();
-    return beneath ? { name: beneath.name, id: beneath.params['id'] } : undefined;
   }
 
   private async scrollElement(): Promise<HTMLElement | undefined> {
@@ -541,29 +477,11 @@ export class DetailPage implements OnInit, OnDestroy {
     password = this.password(),
     sent?: Observable<CoreAnswer>,
   ): Promise<PostDetail> {
-    const options: RequestOptions =
-      password === undefined ? {} : { search: objectParams({ password }), private: true };
-    const fresh = defer(() => this.core.request(this.endpoint(), options));
-    const answer = await this.untilDestroyed(
-      sent && password === undefined ? concat(sent, fresh) : fresh,
-    );
-    const record = parseAnswer(answer);
-    if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
-    return record;
+    return this.untilDestroyed(this.postsApi.detail(this.id(), this.isPage(), password, sent));
   }
 
   private parser(): DOMParser {
     return new (this.win as Window & typeof globalThis).DOMParser();
-  }
-
-  private async watchPause(): Promise<void> {
-    try {
-      await this.device.ready();
-    } catch {
-      return;
-    }
-    if (this.destroyed) return;
-    this.stopPause = this.device.onPause(() => this.stopMedia());
   }
 
   /** A request that is dropped, and its waiter rejected, when the screen goes away. */
@@ -576,26 +494,4 @@ export class DetailPage implements OnInit, OnDestroy {
 function isWholeNumber(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isInteger(value);
   return typeof value === 'string' && /^\d+$/.test(value.trim());
-}
-
-/** A record that can be shown as a post: an object with an id. */
-function isDetail(value: unknown): value is PostDetail {
-  return isRecord(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
-}
-
-function readTexts(group: unknown): DetailTexts {
-  if (!isRecord(group)) return {};
-  const texts: DetailTexts = { socialShare: group['socialShare'] };
-  for (const key of [
-    'date_format',
-    'bookmark',
-    'unbookmark',
-    'no_previous',
-    'no_next',
-    'copied',
-    'ads',
-  ] as const) {
-    if (typeof group[key] === 'string') texts[key] = group[key];
-  }
-  return texts;
 }

@@ -24,10 +24,11 @@ import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import { busyFlag } from '../../services/busy';
-import { Core, CoreFailure, failureKind, parseAnswer, type FailureKind } from '../../services/core';
+import { CategoriesApi } from '../../services/api/categories';
+import { failureKind, type FailureKind } from '../../services/core';
 import { FavoriteCategories } from '../../services/favorite-categories';
 import { Preferences } from '../../services/preferences';
-import { isRecord, type Category } from '../../services/records';
+import { type Category } from '../../services/records';
 import { categoriesOf, tickAll, ticked, withTicks } from './ticks';
 
 /** How long the save button reads "Saved". */
@@ -56,7 +57,7 @@ export const SAVED_MS = 1000;
   ],
 })
 export class FavoritesSettingsPage {
-  private readonly core = inject(Core);
+  private readonly categoriesApi = inject(CategoriesApi);
   private readonly choice = inject(FavoriteCategories);
   private readonly preferences = inject(Preferences);
 
@@ -100,12 +101,9 @@ export class FavoritesSettingsPage {
   async getCategories(refresher?: Completable): Promise<void> {
     const request = ++this.requests;
     try {
-      const body = await this.loading.during(async () =>
-        parseAnswer(await firstValueFrom(this.core.request('m_categories'))),
-      );
-      if (!Array.isArray(body)) throw new CoreFailure(undefined, 'server');
+      const records = await this.loading.during(() => firstValueFrom(this.categoriesApi.records()));
       if (request !== this.requests) return;
-      this.categories.set(categoriesOf(body.filter(isRecord)));
+      this.categories.set(categoriesOf(records));
       this.failure.set(undefined);
       this.applyFavorites();
     } catch (error) {

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { APP_VERSION } from '../../platform/app-version/app-version';
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
 import { DEVICE_INFO } from '../../platform/device/device';
+import { EXTERNAL_OPENER } from '../../platform/external/external';
 import { SHARE_SHEET } from '../../platform/share/share';
 import { Alerts } from '../../services/alerts';
 import { Core } from '../../services/core';
@@ -24,6 +25,7 @@ export class AppActions implements OnDestroy {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly links = inject(LinkRunner);
   private readonly alerts = inject(Alerts);
+  private readonly external = inject(EXTERNAL_OPENER);
   private readonly translate = inject(TranslateService);
 
   private stopLinks?: () => void;
@@ -42,7 +44,15 @@ export class AppActions implements OnDestroy {
   }
 
   rate(): void {
-    this.core.openStore();
+    this.openStore();
+  }
+
+  /** On a phone, once it is ready: the check for a newer version and the link listener. */
+  async startOnPhone(): Promise<void> {
+    await this.device.ready().catch(() => undefined);
+    if (!this.device.isPhone()) return;
+    void this.checkUpdate();
+    this.listenForLinks();
   }
 
   /** Offers the store when the site names a newer version than the installed one. */
@@ -58,7 +68,7 @@ export class AppActions implements OnDestroy {
       message: this.text('home.update.message'),
       buttons: [
         { text: this.text('home.update.no'), role: 'cancel' },
-        { text: this.text('home.update.yes'), handler: () => this.core.openStore() },
+        { text: this.text('home.update.yes'), handler: () => this.openStore() },
       ],
     });
   }
@@ -73,6 +83,19 @@ export class AppActions implements OnDestroy {
       this.stopLinks?.();
       void this.links.follow(url);
     });
+  }
+
+  /** Opens the app's page in the store app of the phone's system. */
+  openStore(): void {
+    if (this.device.kind() === 'ios') {
+      const id = this.core.getConfig('apple_id');
+      if (id !== undefined && id !== null && id !== '') {
+        this.external.open(`itms-apps://itunes.apple.com/app/id${id}?mt=8`);
+      }
+      return;
+    }
+    const name = this.core.getConfig('package');
+    if (typeof name === 'string' && name !== '') this.external.open(`market://details?id=${name}`);
   }
 
   private text(key: string): string {

@@ -36,7 +36,6 @@ import { HomePage } from './home.page';
 
 class FakeCore {
   config: AppConfig = {};
-  stores = 0;
   readonly requests: string[] = [];
   deeplink: unknown = { type: 'post', id: 9 };
   getConfig(key: string) {
@@ -46,9 +45,6 @@ class FakeCore {
     this.requests.push(path);
     if (path === 'm_pages') return throwError(() => new CoreFailure());
     return of({ status: 200, statusText: 'OK', url: '', body: JSON.stringify(this.deeplink) });
-  }
-  openStore() {
-    this.stores++;
   }
 }
 
@@ -286,7 +282,11 @@ describe('HomePage app actions', () => {
   });
 
   it.each([
-    ['a newer version', { phone: true, installed: '1.2', config: { version: '1.2.1' } }, true],
+    [
+      'a newer version',
+      { phone: true, installed: '1.2', config: { version: '1.2.1', package: 'org.vorn.app' } },
+      true,
+    ],
     ['the same version', { phone: true, installed: '1.2.3', config: { version: '1.2.3' } }, false],
     [
       'a newer version for the other system',
@@ -301,14 +301,33 @@ describe('HomePage app actions', () => {
     ['no newest version', { phone: true, installed: '1.0', config: {} }, false],
     ['a plain browser', { phone: false, installed: '1.0', config: { version: '2.0' } }, false],
   ] as const)('offers the update for %s: %s', async (_what, options, offered) => {
-    const { alerts, core } = await setUp(options as SetUp);
+    const { alerts, external } = await setUp(options as SetUp);
     const update = alerts.shown.find((alert) => alert.header === 'Update');
     expect(!!update).toBe(offered);
     if (update) {
       expect(update.buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
       await alerts.tap('Yes');
-      expect(core.stores).toBe(1);
+      expect(external.opened).toEqual(['market://details?id=org.vorn.app']);
     }
+  });
+
+  it.each([
+    {
+      kind: 'ios',
+      config: { apple_id: 123 },
+      opened: ['itms-apps://itunes.apple.com/app/id123?mt=8'],
+    },
+    {
+      kind: 'android',
+      config: { package: 'org.vorn.app' },
+      opened: ['market://details?id=org.vorn.app'],
+    },
+    { kind: 'ios', config: { package: 'org.vorn.app' }, opened: [] },
+    { kind: 'android', config: {}, opened: [] },
+  ] as const)('rating on $kind with $config opens $opened', async ({ kind, config, opened }) => {
+    const { actions, external } = await setUp({ phone: true, kind, config });
+    actions.rate();
+    expect(external.opened).toEqual(opened);
   });
 
   it('follows the link that started the app, and no later one', async () => {
@@ -335,9 +354,9 @@ describe('HomePage app actions', () => {
 
   it('keeps the menu pages when m_pages fails', async () => {
     const { home } = await setUp();
-    home.pages.set([{ id: 2, title: 'About' }]);
-    await home.getPages();
-    expect(home.pages()).toEqual([{ id: 2, title: 'About' }]);
+    home.homeMenu.pages.set([{ id: 2, title: 'About' }]);
+    await home.homeMenu.getPages();
+    expect(home.homeMenu.pages()).toEqual([{ id: 2, title: 'About' }]);
   });
 
   it.each([
@@ -400,8 +419,8 @@ describe('HomePage account entry', () => {
     const { home, pushed } = await setUp({ stored: login ? { login } : {} });
     home.ionViewWillEnter();
     await settle();
-    expect(home.login()).toEqual(menu);
-    await home.openAccount();
+    expect(home.homeMenu.login()).toEqual(menu);
+    await home.homeMenu.openAccount();
     expect(pushed).toEqual([{ name: screen, params: undefined }]);
   });
 
@@ -409,11 +428,11 @@ describe('HomePage account entry', () => {
     const { home, store } = await setUp({ stored: { login: { token: 't' } } });
     home.ionViewWillEnter();
     await settle();
-    expect(home.login().token).toBe('t');
+    expect(home.homeMenu.login().token).toBe('t');
     await store.remove('login');
     home.ionViewWillEnter();
     await settle();
-    expect(home.login()).toEqual({});
+    expect(home.homeMenu.login()).toEqual({});
   });
 });
 

@@ -1,10 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  Injector,
-  afterNextRender,
   effect,
   inject,
   signal,
@@ -30,80 +27,24 @@ import { firstValueFrom } from 'rxjs';
 import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
 import { IconElement } from '../../components/icon/icon-element';
 import { LanguagePicker } from '../../components/language-picker/language-picker.component';
-import { Refresher, type Completable } from '../../components/refresher/refresher.component';
-import { DEVICE_INFO } from '../../platform/device/device';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
-import { Core, parseAnswer } from '../../services/core';
+import { Refresher } from '../../components/refresher/refresher.component';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, fontSizeOf } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
-import { StartPosts } from '../../services/start-posts';
-import { isRecord, type MenuPage } from '../../services/records';
-import { STORE_KEYS } from '../../services/store-keys';
+import { isRecord } from '../../services/records';
 import { nextTheme } from '../../services/theme';
-import { MENUS } from '../../shell/framework';
 import { whenIdle } from '../../shell/idle';
 import { Nav } from '../../shell/nav';
 import { NavElement } from '../../shell/nav-element';
-import { isAvailable, type ScreenName } from '../../shell/screens';
+import type { ScreenName } from '../../shell/screens';
 import { AppActions } from './app-actions';
+import { HomeMenu, MENU_ID } from './home-menu';
 import { HomeSettings } from './home-settings';
+import { TABS, TAPPED_SCREENS } from './home-tabs';
+import { firstScreenDrawn } from './first-drawn';
 import { TabEvents } from './tab-events';
 import { TabsElement } from './tabs-element';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
-
-/** The home tabs, in order, with the screen each holds and the header title it sets. */
-interface HomeTab {
-  id: string;
-  icon: string;
-  screen: ScreenName;
-  title?: string;
-  /** The key of the tab button's name. */
-  name: string;
-}
-
-const TABS: readonly HomeTab[] = [
-  { id: 'home', icon: 'md-home', screen: 'NewsPage', name: 'a11y.tabHome' },
-  {
-    id: 'favorites',
-    icon: 'md-star',
-    screen: 'FavoritesPage',
-    title: 'home.favorites',
-    name: 'a11y.tabFavorites',
-  },
-  {
-    id: 'videos',
-    icon: 'ios-camera',
-    screen: 'VideosPage',
-    title: 'home.videos',
-    name: 'a11y.tabVideos',
-  },
-  {
-    id: 'images',
-    icon: 'md-images',
-    screen: 'ImagesPage',
-    title: 'home.images',
-    name: 'a11y.tabImages',
-  },
-  {
-    id: 'categories',
-    icon: 'icon-categories',
-    screen: 'CategoriesPage',
-    title: 'home.categories',
-    name: 'a11y.tabCategories',
-  },
-];
-
-const MENU_ID = 'home-menu';
-/** The screens a tap in a list of posts opens, in the order a reader reaches them. */
-const TAPPED_SCREENS: readonly ScreenName[] = ['DetailPage', 'CommentsPage'];
-
-/** The stored login, as far as the menu reads it. */
-interface MenuLogin {
-  token?: string;
-  avatar?: string;
-  name?: string;
-}
 
 /**
  * The root screen: header, the tabs (each with its own stack), and the side menu, whose
@@ -114,7 +55,7 @@ interface MenuLogin {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LinkRunner, HomeSettings, AppActions],
+  providers: [LinkRunner, HomeSettings, AppActions, HomeMenu],
   imports: [
     FallbackPicture,
     IonButton,
@@ -139,28 +80,22 @@ interface MenuLogin {
   ],
 })
 export class HomePage implements OnInit {
-  private readonly core = inject(Core);
   private readonly nav = inject(Nav);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly device = inject(DEVICE_INFO);
   private readonly translate = inject(TranslateService);
-  private readonly menu = inject(MENUS);
   private readonly preferences = inject(Preferences);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly startPosts = inject(StartPosts);
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
+  /** Resolves once the first screen is drawn. */
+  private readonly firstScreenDrawn = firstScreenDrawn();
   readonly settings = inject(HomeSettings);
   readonly actions = inject(AppActions);
+  readonly homeMenu = inject(HomeMenu);
 
   readonly title = signal<string | undefined>(undefined);
-  readonly login = signal<MenuLogin>({});
-  readonly pages = signal<readonly MenuPage[]>([]);
   readonly isFont = signal(false);
   readonly fontsize = this.preferences.fontsize;
   readonly theme = this.preferences.theme;
 
-  protected readonly tabs = TABS.filter((tab) => isAvailable(tab.screen));
+  protected readonly tabs = TABS;
   /** The first tab's screen is built with the home screen when its code is at hand already. */
   protected readonly tabRoots = signal<Record<string, Type<unknown> | undefined>>(
     this.tabs[0] ? { [this.tabs[0].id]: this.nav.componentAtHand(this.tabs[0].screen) } : {},
@@ -169,12 +104,6 @@ export class HomePage implements OnInit {
   protected readonly menuId = MENU_ID;
   protected readonly minFont = MIN_FONT_SIZE;
   protected readonly maxFont = MAX_FONT_SIZE;
-  protected readonly can = {
-    search: isAvailable('SearchPage'),
-    notifications: isAvailable('NotificationsPage'),
-    bookmarks: isAvailable('BookmarksPage'),
-    pages: isAvailable('DetailPage'),
-  };
 
   /**
    * The side menu's code comes once the first posts are drawn, and its pages are asked for
@@ -183,7 +112,6 @@ export class HomePage implements OnInit {
    */
   protected readonly menuWanted = signal(false);
   protected readonly firstDrawn = signal(false);
-  private pagesAsked = false;
   private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
   private readonly tabsElement = viewChild<TabsElement, ElementRef<HTMLIonTabsElement>>(
     TabsElement,
@@ -207,7 +135,7 @@ export class HomePage implements OnInit {
     const drawn = this.firstScreenDrawn();
     void drawn.then(() => {
       this.firstDrawn.set(true);
-      this.askPages();
+      this.homeMenu.askPages();
     });
     void this.loadTabs(drawn);
     void this.loadTexts();
@@ -216,7 +144,7 @@ export class HomePage implements OnInit {
 
   /** Each time the home screen shows again: the login may have changed on a screen above. */
   ionViewWillEnter(): void {
-    void this.readLogin();
+    void this.homeMenu.readLogin();
     void this.tabEvents.enter();
   }
 
@@ -245,27 +173,11 @@ export class HomePage implements OnInit {
   async toggleMenu(): Promise<void> {
     this.wantMenu();
     await this.menuIn;
-    await this.menu.toggle(MENU_ID);
+    await this.homeMenu.toggle();
   }
 
   openSearch(): void {
     void this.nav.push('SearchPage');
-  }
-
-  async openAccount(): Promise<void> {
-    await this.closeMenu();
-    const screen: ScreenName = this.login().token ? 'ProfilePage' : 'LoginPage';
-    if (isAvailable(screen)) await this.nav.push(screen);
-  }
-
-  async openScreen(name: ScreenName): Promise<void> {
-    await this.closeMenu();
-    await this.nav.push(name);
-  }
-
-  async openPage(page: MenuPage): Promise<void> {
-    await this.closeMenu();
-    await this.nav.push('DetailPage', { id: page.id, type: 1 });
   }
 
   toggleFont(): void {
@@ -283,7 +195,7 @@ export class HomePage implements OnInit {
 
   /** The menu's action buttons close the menu first. */
   protected async fromMenu(action: 'share' | 'reload' | 'settings' | 'rate'): Promise<void> {
-    await this.closeMenu();
+    await this.homeMenu.close();
     if (action === 'share') await this.actions.share();
     if (action === 'reload') await this.settings.refresh(true);
     if (action === 'settings') await this.settings.open();
@@ -293,45 +205,7 @@ export class HomePage implements OnInit {
   /** Builds the side menu, and asks for its pages if nobody has yet. */
   private wantMenu(): void {
     this.menuWanted.set(true);
-    this.askPages();
-  }
-
-  private askPages(): void {
-    if (this.pagesAsked) return;
-    this.pagesAsked = true;
-    void this.getPages();
-  }
-
-  /** Reads the site's menu pages; a failure leaves them as they were. */
-  async getPages(refresher?: Completable): Promise<void> {
-    try {
-      const body = parseAnswer(await firstValueFrom(this.core.request('m_pages')));
-      if (Array.isArray(body)) {
-        this.pages.set(
-          body.filter((page): page is MenuPage => isRecord(page) && typeof page['id'] === 'number'),
-        );
-      }
-    } catch {
-      // Nothing to tell: the menu simply shows the pages it had.
-    } finally {
-      await refresher?.complete();
-    }
-  }
-
-  /**
-   * Resolves once the first posts are in and drawn, and the browser has a moment to spare;
-   * never for a home screen taken down before its first posts came (rebuilt for offline mode).
-   */
-  private async firstScreenDrawn(): Promise<void> {
-    await this.startPosts.settled();
-    if (this.destroyRef.destroyed) return new Promise<void>(() => undefined);
-    // The answer's screen is drawn in the next render.
-    await new Promise<void>((done) => afterNextRender(done, { injector: this.injector }));
-    await whenIdle();
-  }
-
-  private async closeMenu(): Promise<void> {
-    await this.menu.close(MENU_ID);
+    this.homeMenu.askPages();
   }
 
   /**
@@ -368,23 +242,6 @@ export class HomePage implements OnInit {
     const group: unknown = await firstValueFrom(this.translate.get('home')).catch(() => undefined);
     if (!isRecord(group)) return;
     this.textsLoaded = true;
-    await this.device.ready().catch(() => undefined);
-    if (!this.device.isPhone()) return;
-    void this.actions.checkUpdate();
-    this.actions.listenForLinks();
-  }
-
-  private async readLogin(): Promise<void> {
-    const stored = await this.store.get(STORE_KEYS.login).catch(() => undefined);
-    if (!isRecord(stored)) {
-      this.login.set({});
-      return;
-    }
-    this.login.set({
-      token: typeof stored['token'] === 'string' ? stored['token'] : undefined,
-      avatar: typeof stored['avatar'] === 'string' ? stored['avatar'] : undefined,
-      name:
-        typeof stored['user_display_name'] === 'string' ? stored['user_display_name'] : undefined,
-    });
+    await this.actions.startOnPhone();
   }
 }

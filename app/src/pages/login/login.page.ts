@@ -6,30 +6,22 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 
-import { IconElement } from '../../components/icon/icon-element';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { FACEBOOK_LOGIN } from '../../platform/facebook/facebook';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
-import { Core, CoreFailure, parseAnswer, refusal, type CoreAnswer } from '../../services/core';
+import { AccountApi } from '../../services/api/account';
+import { CoreFailure, refusal } from '../../services/core';
 import { isRecord } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
+import { ACCOUNT_SCREEN_IMPORTS } from './account-screen';
 import { makeLoginForm, makeRegisterForm, type LoginForm, type RegisterForm } from './login-forms';
 import { isSignInAnswer } from './login-session';
 import { isYes, refusalText, textAt } from './refusals';
@@ -51,21 +43,10 @@ const REGISTER_NOT_CODES = ['title', 'success'];
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonContent,
-    IonFooter,
-    IconElement,
-    IonInput,
-    IonItem,
-    IonList,
-    IonSpinner,
-    IonToolbar,
-    ReactiveFormsModule,
-  ],
+  imports: ACCOUNT_SCREEN_IMPORTS,
 })
 export class LoginPage implements OnInit {
-  private readonly core = inject(Core);
+  private readonly accountApi = inject(AccountApi);
   private readonly nav = inject(Nav);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
@@ -112,15 +93,7 @@ export class LoginPage implements OnInit {
     const form = this.loginForm;
     const { username, password } = form.getRawValue();
     try {
-      await this.loading.during(() =>
-        this.signIn(
-          this.core.request(
-            'jwt-auth/v1/token',
-            { method: 'POST', body: { username, password } },
-            true,
-          ),
-        ),
-      );
+      await this.loading.during(() => this.signIn(this.accountApi.login(username, password)));
     } catch (failure: unknown) {
       // The password goes; the user name stays for the next try. Why it failed is not told,
       // but for a site that holds further tries back for a while.
@@ -136,11 +109,7 @@ export class LoginPage implements OnInit {
     if (!this.isRegister() || this.loading() || this.loadingFacebook() || !this.valid()) return;
     const { username, email } = (this.form() as RegisterForm).getRawValue();
     try {
-      await this.loading.during(() =>
-        firstValueFrom(
-          this.core.request('m_users/register', { method: 'POST', body: { username, email } }),
-        ),
-      );
+      await this.loading.during(() => firstValueFrom(this.accountApi.register(username, email)));
     } catch (failure: unknown) {
       void this.toasts.long(this.refusalText(failure));
       return;
@@ -191,11 +160,9 @@ export class LoginPage implements OnInit {
       this.askingFacebook = false;
     }
     if (!accessToken) return;
-    const body = { token: accessToken };
+    const token = accessToken;
     try {
-      await this.loadingFacebook.during(() =>
-        this.signIn(this.core.request('m_facebook/login', { method: 'POST', body })),
-      );
+      await this.loadingFacebook.during(() => this.signIn(this.accountApi.facebookLogin(token)));
     } catch (failure: unknown) {
       void this.toasts.long(this.refusalText(failure));
       return;
@@ -225,8 +192,8 @@ export class LoginPage implements OnInit {
   }
 
   /** Waits for a sign-in answer and stores it; rejects when there is no login to keep. */
-  private async signIn(request: Observable<CoreAnswer>): Promise<void> {
-    const answer = parseAnswer(await firstValueFrom(request));
+  private async signIn(request: Observable<unknown>): Promise<void> {
+    const answer = await firstValueFrom(request);
     if (!(await this.keepSession(answer))) throw new CoreFailure();
   }
 
@@ -241,12 +208,8 @@ export class LoginPage implements OnInit {
     if (typeof username !== 'string' || username.trim() === '' || this.forgetting()) return;
     let answer: unknown;
     try {
-      answer = await this.forgetting.during(async () =>
-        parseAnswer(
-          await firstValueFrom(
-            this.core.request('m_users/password', { method: 'POST', body: { username } }),
-          ),
-        ),
+      answer = await this.forgetting.during(() =>
+        firstValueFrom(this.accountApi.resetPassword(username)),
       );
     } catch (failure: unknown) {
       if (isTooManyAttempts(failure)) void this.toasts.long(this.t('too_many_attempts'));

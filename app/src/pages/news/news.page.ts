@@ -12,11 +12,10 @@ import { pagedList } from '../../components/paged-list/paged-list';
 import { RefresherTexts } from '../../components/paged-list/refresher-texts';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { Core } from '../../services/core';
-import { EarlyReads } from '../../services/early-reads';
+import { PostsApi } from '../../services/api/posts';
 import type { Post } from '../../services/records';
 import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
-import { Nav } from '../../shell/nav';
-import { bookmarkKey } from '../detail/bookmark-entry';
+import { Nav, openPost } from '../../shell/nav';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
 
@@ -41,7 +40,7 @@ import { splitColumns } from './news-columns';
 export class NewsPage {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
-  private readonly early = inject(EarlyReads);
+  private readonly postsApi = inject(PostsApi);
   private readonly startPosts = inject(StartPosts);
 
   readonly sticky = signal<readonly Post[] | undefined>(undefined);
@@ -128,7 +127,6 @@ export class NewsPage {
 
   /** Opens a post, asked for at once; its summary shows on the detail screen while it loads. */
   openDetail(post: Post): void {
-    this.early.send(`posts/${post.id}`, undefined, bookmarkKey(post.id));
-    void this.nav.push('DetailPage', { id: post.id, summary: post });
+    void openPost(this.nav, this.postsApi, post);
   }
 }

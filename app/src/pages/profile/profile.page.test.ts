@@ -100,7 +100,7 @@ describe('ProfilePage: the stored login', () => {
       name: 'Demo Reader',
       email: 'reader@vorn.example',
     });
-    expect(page.headers).toEqual({ Authorization: 'Bearer header.payload.signature' });
+    expect(page.token).toBe('header.payload.signature');
     expect(page.valid()).toBe(true);
   });
 
@@ -116,7 +116,7 @@ describe('ProfilePage: the stored login', () => {
     const { page, core } = await setUp({ ...SESSION, token: undefined });
     expect(page['shown']()).toBe(true);
     expect(page['signedIn']()).toBe(false);
-    expect(page.headers).toBeUndefined();
+    expect(page.token).toBeUndefined();
     await page.update();
     expect(core.requests).toEqual([]);
   });
@@ -345,9 +345,7 @@ describe('ProfilePage: a login the site has ended', () => {
     await store.set('login', { ...SESSION, token: 'new.token.here', user_display_name: 'Again' });
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    await vi.waitFor(() =>
-      expect(page.headers).toEqual({ Authorization: 'Bearer new.token.here' }),
-    );
+    await vi.waitFor(() => expect(page.token).toBe('new.token.here'));
     expect(page.formUpdate.getRawValue().name).toBe('Again');
   });
 
@@ -361,6 +359,6 @@ describe('ProfilePage: a login the site has ended', () => {
     await vi.waitFor(() => expect(store.data.has('login')).toBe(false));
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(page['shown']()).toBe(false));
-    expect(page.headers).toBeUndefined();
+    expect(page.token).toBeUndefined();
   });
 });

@@ -7,30 +7,22 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
-import { IconElement } from '../../components/icon/icon-element';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
-import { Core, CoreFailure, authorization, parseAnswer, refusal } from '../../services/core';
+import { AccountApi } from '../../services/api/account';
+import { CoreFailure, refusal } from '../../services/core';
 import { LoginState } from '../../services/login-state';
 import { isRecord } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
+import { ACCOUNT_SCREEN_IMPORTS } from '../login/account-screen';
 import {
   readSession,
   sessionId,
@@ -52,22 +44,10 @@ const DEFAULT_AVATAR = 'assets/imgs/person.png';
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    FallbackPicture,
-    IonButton,
-    IonContent,
-    IonFooter,
-    IconElement,
-    IonInput,
-    IonItem,
-    IonList,
-    IonSpinner,
-    IonToolbar,
-    ReactiveFormsModule,
-  ],
+  imports: [...ACCOUNT_SCREEN_IMPORTS, FallbackPicture],
 })
 export class ProfilePage implements OnInit {
-  private readonly core = inject(Core);
+  private readonly accountApi = inject(AccountApi);
   private readonly nav = inject(Nav);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly alerts = inject(Alerts);
@@ -77,8 +57,8 @@ export class ProfilePage implements OnInit {
 
   /** The stored login, read once; absent when nothing is stored. */
   readonly login = signal<LoginSession | undefined>(undefined);
-  /** The token's header, made once; absent without a token. */
-  headers?: Record<string, string>;
+  /** The stored login's token, read once; absent without one. */
+  token?: string;
   readonly formUpdate = makeProfileForm();
   readonly valid = signal(false);
   readonly updating = busyFlag();
@@ -133,12 +113,12 @@ export class ProfilePage implements OnInit {
   async update(): Promise<void> {
     const session = this.login();
     const id = sessionId(session);
-    if (this.updating() || !session || id === undefined || !this.headers || !this.valid()) return;
+    if (this.updating() || !session || id === undefined || !this.token || !this.valid()) return;
     const { name, email } = this.formUpdate.getRawValue();
     try {
       await this.updating.during(async () => {
-        const answer = parseAnswer(
-          await firstValueFrom(this.core.request(`users/${id}`, this.personal({ name, email }))),
+        const answer = await firstValueFrom(
+          this.accountApi.updateProfile(id, this.token, { name, email }),
         );
         if (!isRecord(answer)) throw new CoreFailure();
         // The record keeps what the site made of the values, not what was typed.
@@ -229,12 +209,11 @@ export class ProfilePage implements OnInit {
   private async readLogin(): Promise<void> {
     const session = readSession(await this.store.get(STORE_KEYS.login).catch(() => undefined));
     if (!session) {
-      this.headers = undefined;
+      this.token = undefined;
       this.login.set(undefined);
       return;
     }
-    const token = sessionToken(session);
-    this.headers = token === undefined ? undefined : authorization(token);
+    this.token = sessionToken(session);
     this.login.set(session);
     this.reset();
   }
@@ -251,10 +230,10 @@ export class ProfilePage implements OnInit {
     try {
       await this.loading.during(() =>
         firstValueFrom(
-          this.core.request(
-            `users/${id}`,
-            this.personal({ password: change.password, repass: change.repass }),
-          ),
+          this.accountApi.changePassword(id, this.token, {
+            password: change.password,
+            repass: change.repass,
+          }),
         ),
       );
     } catch (failure: unknown) {
@@ -268,8 +247,8 @@ export class ProfilePage implements OnInit {
     if (this.loading()) return;
     let answer: unknown;
     try {
-      answer = await this.loading.during(async () =>
-        parseAnswer(await firstValueFrom(this.core.request('m_users/keep', this.personal()))),
+      answer = await this.loading.during(() =>
+        firstValueFrom(this.accountApi.endOtherLogins(this.token)),
       );
     } catch (failure: unknown) {
       this.getError(failure);
@@ -282,15 +261,5 @@ export class ProfilePage implements OnInit {
     // Not removed from the store: the reader stays on the profile, still logged in.
     if (!(await this.loginState.logout(this.login()))) return;
     await this.nav.pop();
-  }
-
-  /** A request for the reader: the token in its header only, the site's cookies along. */
-  private personal(body?: Record<string, unknown>) {
-    return {
-      method: 'POST',
-      ...(body ? { body } : {}),
-      headers: this.headers ?? {},
-      withCredentials: true,
-    };
   }
 }

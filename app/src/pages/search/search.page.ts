@@ -38,7 +38,7 @@ export function searchQuery(
   term: string,
   page: number,
   now: number,
-  category?: Pick<Category, 'id'>,
+  category?: Partial<Pick<Category, 'id'>>,
 ): Record<string, unknown> {
   const query: Record<string, unknown> = { search: term, t: now, page };
   if (category) query['categories'] = category.id;
@@ -81,7 +81,7 @@ export class SearchPage implements OnInit {
   private readonly alerts = inject(Alerts);
 
   /** The category to search in. */
-  readonly data = input<Category | undefined>(undefined);
+  readonly data = input<Partial<Category> | undefined>(undefined);
 
   /** The text in the search bar. */
   readonly keyword = signal('');

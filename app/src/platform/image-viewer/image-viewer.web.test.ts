@@ -1,5 +1,9 @@
-import type { Slider, SliderOptions, ViewerTexts } from './image-viewer.overlay';
-import { ViewerOverlay } from './image-viewer.overlay';
+import type {
+  Slider,
+  SliderOptions,
+  ViewerTexts,
+} from '../../components/image-viewer/image-viewer.overlay';
+import { ViewerOverlay } from '../../components/image-viewer/image-viewer.overlay';
 import { viewerTexts, WebImageViewer, type ViewerCode } from './image-viewer.web';
 
 const TEXTS: ViewerTexts = {

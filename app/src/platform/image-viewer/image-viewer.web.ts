@@ -3,7 +3,11 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { WINDOW } from '../window';
 import type { ImageViewer, ViewerGallery } from './image-viewer';
-import type { SliderFactory, ViewerOverlay, ViewerTexts } from './image-viewer.overlay';
+import type {
+  SliderFactory,
+  ViewerOverlay,
+  ViewerTexts,
+} from '../../components/image-viewer/image-viewer.overlay';
 
 /** The viewer's code and its slider, fetched together on first opening. */
 export type ViewerCode = () => Promise<{
@@ -13,8 +17,8 @@ export type ViewerCode = () => Promise<{
 
 const loadViewerCode: ViewerCode = async () => {
   const [overlay, slider] = await Promise.all([
-    import('./image-viewer.overlay'),
-    import('./image-viewer.swiper'),
+    import('../../components/image-viewer/image-viewer.overlay'),
+    import('../../components/image-viewer/image-viewer.swiper'),
   ]);
   return { ViewerOverlay: overlay.ViewerOverlay, makeSlider: slider.swiperSlider };
 };

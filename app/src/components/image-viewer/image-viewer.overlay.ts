@@ -1,4 +1,4 @@
-import type { ViewerGallery, ViewerPicture } from './image-viewer';
+import type { ViewerGallery, ViewerPicture } from '../../platform/image-viewer/image-viewer';
 import {
   canStep,
   captionText,

@@ -1,4 +1,4 @@
-import { isRecord, type Category } from '../../services/records';
+import { isRecord, type Category } from '../records';
 
 /** The categories of an `m_categories` answer: records with a whole-number id and a name. */
 export function categoryList(body: unknown): Category[] {

@@ -16,7 +16,7 @@ import { FakeAlerts } from '../services/alerts.fake';
 import { Core } from '../services/core';
 import { Toasts } from '../services/toasts';
 import { Nav } from './nav';
-import { RootComponent } from './root.component';
+import { Startup } from './startup';
 import { settle } from '../testing/settle';
 
 const SITE = 'http://site.test/';
@@ -97,15 +97,11 @@ async function setUp(
       },
     ],
   });
-  // The start-up logic is under test here; drawing the layers is the end-to-end tests' job.
-  TestBed.overrideComponent(RootComponent, { set: { template: '', imports: [] } });
-  // Deferred blocks leave the metadata to resolve before a component is made.
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(RootComponent);
-  const root = fixture.componentInstance;
+  // The sequence is under test here, with no component: drawing it is the end-to-end tests' job.
+  const startup = TestBed.inject(Startup);
   const http = TestBed.inject(HttpTestingController);
   const core = TestBed.inject(Core);
-  return { root, http, store, alerts, core, fixture, rebuilt };
+  return { startup, http, store, alerts, core, rebuilt };
 }
 
 function answerConfig(http: HttpTestingController, body: string, status = 200) {
@@ -118,76 +114,80 @@ describe('start-up', () => {
   it('the splash goes even when the status bar refuses its style', async () => {
     const device = new FakeDeviceInfo({ phone: true });
     device.setDefaultStatusBar = () => Promise.reject(new Error('refused'));
-    const { fixture } = await setUp({ stored: { intro: true, language: 'tamil' }, device });
-    fixture.detectChanges();
+    const { startup } = await setUp({ stored: { intro: true, language: 'tamil' }, device });
+    startup.begin();
     await settle(10);
     expect(device.calls).toContain('hideSplash');
   });
 
   it('a returning reader with a stored language goes straight to the configuration', async () => {
-    const { root, fixture, http, core, store } = await setUp({
+    const { startup, http, core, store } = await setUp({
       stored: { intro: true, language: 'tamil' },
     });
-    fixture.detectChanges();
+    startup.begin();
     await settle(10);
-    expect(root.intro()).toBe(false);
-    expect(root.languages()).toEqual([]);
+    expect(startup.intro()).toBe(false);
+    expect(startup.languages()).toEqual([]);
+    expect(startup.state()).toBe('configuration');
     answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
     await settle(10);
-    expect(root.rooted()).toBe(true);
+    expect(startup.state()).toBe('home');
+    expect(startup.rooted()).toBe(true);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
     expect(store.data.get('last_config')).toEqual({ root_endpoint: 'http://site.test/wp-json/' });
   });
 
   it('first start shows the intro; closing it stores intro and opens the picker on the default', async () => {
-    const { root, fixture, store } = await setUp();
-    fixture.detectChanges();
+    const { startup, store } = await setUp();
+    startup.begin();
     await settle(10);
-    expect(root.intro()).toBe(true);
-    await root.skipIntro();
+    expect(startup.intro()).toBe(true);
+    expect(startup.state()).toBe('intro');
+    await startup.skipIntro();
     await settle(10);
+    expect(startup.state()).toBe('language');
     expect(store.data.get('intro')).toBe(true);
-    expect(root.languages().map((entry) => entry.name)).toEqual(['English', 'Tamil']);
-    expect(root.chosenLanguage()).toBe('english');
+    expect(startup.languages().map((entry) => entry.name)).toEqual(['English', 'Tamil']);
+    expect(startup.chosenLanguage()).toBe('english');
   });
 
   it('before any choice the intro and the picker speak the default language, storing none', async () => {
-    const { root, fixture, store } = await setUp();
+    const { startup, store } = await setUp();
     const translate = TestBed.inject(TranslateService);
-    fixture.detectChanges();
+    startup.begin();
     await settle(10);
-    expect(root.intro()).toBe(true);
+    expect(startup.intro()).toBe(true);
     expect(translate.getCurrentLang()).toBe('english');
-    await root.skipIntro();
+    await startup.skipIntro();
     await settle(10);
-    expect(root.languages().length).toBe(2);
+    expect(startup.languages().length).toBe(2);
     expect(translate.getCurrentLang()).toBe('english');
     expect(store.data.has('language')).toBe(false);
   });
 
   it('confirming the picker stores the choice and loads', async () => {
-    const { root, fixture, store, http } = await setUp({ stored: { intro: true } });
-    fixture.detectChanges();
+    const { startup, store, http } = await setUp({ stored: { intro: true } });
+    startup.begin();
     await settle(10);
-    root.chosenLanguage.set('tamil');
-    void root.confirmLanguage();
+    startup.chosenLanguage.set('tamil');
+    void startup.confirmLanguage();
     await settle(10);
     expect(store.data.get('language')).toBe('tamil');
-    expect(root.languages()).toEqual([]);
+    expect(startup.languages()).toEqual([]);
     answerConfig(http, '{}');
   });
 
   it('a one-entry list needs no picker: its default is stored', async () => {
-    const { root, fixture, store, http } = await setUp({
+    const { startup, store, http } = await setUp({
       stored: { intro: true },
       files: {
         languages: { default: 'english', languages: [{ name: 'English', value: 'english' }] },
         english: language(),
       },
     });
-    fixture.detectChanges();
+    startup.begin();
     await settle(10);
-    expect(root.languages()).toEqual([]);
+    expect(startup.languages()).toEqual([]);
     expect(store.data.get('language')).toBe('english');
     answerConfig(http, '{}');
   });
@@ -196,14 +196,14 @@ describe('start-up', () => {
     // The translation library reports the missing file itself; here that report is expected.
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const { root, fixture, store } = await setUp({
+      const { startup, store } = await setUp({
         stored: { intro: true, language: 'klingon' },
         files: { languages: TWO_LANGUAGES, english: language(), tamil: language() },
       });
-      fixture.detectChanges();
+      startup.begin();
       await settle(10);
       expect(store.data.has('language')).toBe(false);
-      expect(root.languages().length).toBe(2);
+      expect(startup.languages().length).toBe(2);
       expect(warn).toHaveBeenCalledWith(
         expect.stringContaining('failed to load "klingon"'),
         expect.any(Error),
@@ -231,8 +231,8 @@ describe('start-up', () => {
     });
     const root = document.documentElement;
     try {
-      const { root: shell, fixture } = await setUp({ store });
-      fixture.detectChanges();
+      const { startup: shell } = await setUp({ store });
+      shell.begin();
       await settle(10);
       expect(shell.rooted()).toBe(false);
 
@@ -251,25 +251,27 @@ describe('start-up', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
     try {
       const restored = { root_endpoint: 'http://old/wp-json/', templates: 'card' };
-      const { root, fixture, http, alerts, core } = await setUp({
+      const { startup, http, alerts, core } = await setUp({
         stored: { intro: true, language: 'english', last_config: restored },
       });
-      fixture.detectChanges();
+      startup.begin();
       await vi.advanceTimersByTimeAsync(0);
       await vi.advanceTimersByTimeAsync(0);
-      expect(root.rooted()).toBe(true);
+      expect(startup.rooted()).toBe(true);
       expect(core.getConfig('templates')).toBe('card');
-      expect(root.loaded()).toBe(false);
+      // The restored record shows home while the record is renewed.
+      expect(startup.state()).toBe('configuration');
+      expect(startup.loaded()).toBe(false);
       // The cover goes in the first frame that starts 300 ms or more after the home screen.
       await vi.advanceTimersByTimeAsync(280);
-      expect(root.loaded()).toBe(false);
+      expect(startup.loaded()).toBe(false);
       await vi.advanceTimersByTimeAsync(40);
-      expect(root.loaded()).toBe(true);
-      expect(fixture.nativeElement.querySelector('.cover')).toBeNull();
+      expect(startup.loaded()).toBe(true);
 
       answerConfig(http, 'not json at all', 200);
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.shown).toHaveLength(1);
+      expect(startup.state()).toBe('failure');
       expect(alerts.shown[0]).toMatchObject({
         header: 'Warning',
         message: 'Server connection failed',
@@ -288,8 +290,9 @@ describe('start-up', () => {
       expect(alerts.shown).toHaveLength(2);
 
       alerts.tap('Offline');
-      expect(root.isOffline()).toBe(true);
-      expect(core.isOffline()).toBe(true);
+      expect(startup.state()).toBe('offline');
+      expect(startup.isOffline()).toBe(true);
+      expect(core.offline()).toBe(true);
       expect(core.getConfig('root_endpoint')).toBeUndefined();
     } finally {
       vi.useRealTimers();
@@ -297,12 +300,12 @@ describe('start-up', () => {
   });
 
   it('a returning start reads every stored key it needs up to the home screen ahead, together', async () => {
-    const { root, fixture, store } = await setUp({
+    const { startup, store } = await setUp({
       stored: { intro: true, language: 'english', last_config: { root_endpoint: 'http://old/' } },
     });
-    fixture.detectChanges();
+    startup.begin();
     await settle(10);
-    expect(root.rooted()).toBe(true);
+    expect(startup.rooted()).toBe(true);
     const [first, ...later] = store.reads;
     const ahead = first?.startsWith('ahead ') ? first.slice('ahead '.length).split(' ') : [];
     const gets = later.filter((read) => read.startsWith('get ')).map((read) => read.slice(4));
@@ -312,36 +315,36 @@ describe('start-up', () => {
   });
 
   it('maintenance keeps the configuration as it was and alerts with the site text', async () => {
-    const { root, fixture, http, alerts, core } = await setUp({
+    const { startup, http, alerts, core } = await setUp({
       stored: { intro: true, language: 'english' },
     });
-    fixture.detectChanges();
+    startup.begin();
     await settle(10);
     answerConfig(http, JSON.stringify({ maintenance: 'Back at noon' }));
     await settle(10);
     expect(alerts.shown[0]).toMatchObject({ message: 'Back at noon', backdropDismiss: false });
-    expect(root.rooted()).toBe(false);
+    expect(startup.rooted()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBeUndefined();
   });
 
   it('offline, then a successful fetch leaves offline mode with the full record', async () => {
-    const { root, fixture, http, alerts, core } = await setUp({
+    const { startup, http, alerts, core } = await setUp({
       stored: { intro: true, language: 'english' },
     });
-    fixture.detectChanges();
+    startup.begin();
     await settle(10);
     answerConfig(http, '', 500);
     await settle(10);
     alerts.tap('Offline');
     await settle(10);
-    expect(root.isOffline()).toBe(true);
-    expect(root.rooted()).toBe(true);
+    expect(startup.isOffline()).toBe(true);
+    expect(startup.rooted()).toBe(true);
 
-    void root.getConfig();
+    void startup.getConfig();
     answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
     await settle(10);
-    expect(root.isOffline()).toBe(false);
-    expect(core.isOffline()).toBe(false);
+    expect(startup.isOffline()).toBe(false);
+    expect(core.offline()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
   });
 
@@ -375,19 +378,19 @@ describe('start-up', () => {
 
   for (const { what, moves, rebuilt: expected } of rebuilds) {
     it(`a restored home: ${what}`, async () => {
-      const { fixture, http, alerts, core, rebuilt } = await setUp({
+      const { startup, http, alerts, core, rebuilt } = await setUp({
         stored: {
           intro: true,
           language: 'english',
           last_config: { root_endpoint: 'http://old/wp-json/' },
         },
       });
-      fixture.detectChanges();
+      startup.begin();
       await settle(10);
       let pending = true;
       for (const move of moves) {
         if (move === 'ok' || move === 'fail') {
-          if (!pending) void fixture.componentInstance.getConfig();
+          if (!pending) void startup.getConfig();
           await settle(5);
           answerConfig(
             http,
@@ -402,18 +405,19 @@ describe('start-up', () => {
         await settle(10);
       }
       expect(rebuilt).toEqual(expected);
-      expect(core.isOffline()).toBe(moves.at(-1) === 'Offline');
+      expect(core.offline()).toBe(moves.at(-1) === 'Offline');
     });
   }
 
   it('a language file without a site address stops the start without a request', async () => {
-    const { root, fixture, http } = await setUp({
+    const { startup, http } = await setUp({
       stored: { intro: true, language: 'english' },
       files: { languages: TWO_LANGUAGES, english: language('') },
     });
-    fixture.detectChanges();
+    startup.begin();
     await settle(10);
-    expect(root.broken()).toBe(true);
+    expect(startup.broken()).toBe(true);
+    expect(startup.state()).toBe('failure');
     http.expectNone(() => true);
   });
 });

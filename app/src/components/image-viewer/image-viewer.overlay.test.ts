@@ -1,5 +1,5 @@
 import { settle } from '../../testing/settle';
-import type { ViewerPicture } from './image-viewer';
+import type { ViewerPicture } from '../../platform/image-viewer/image-viewer';
 import {
   ViewerOverlay,
   type Slider,

@@ -1,0 +1,22 @@
+import { DestroyRef, Injector, afterNextRender, inject } from '@angular/core';
+
+import { StartPosts } from '../../services/start-posts';
+import { whenIdle } from '../../shell/idle';
+
+/**
+ * Made in a screen's injection context: a function that resolves once the first posts are in
+ * and drawn, and the browser has a moment to spare; never for a screen taken down before its
+ * first posts came (a home screen rebuilt for offline mode).
+ */
+export function firstScreenDrawn(): () => Promise<void> {
+  const startPosts = inject(StartPosts);
+  const destroyRef = inject(DestroyRef);
+  const injector = inject(Injector);
+  return async () => {
+    await startPosts.settled();
+    if (destroyRef.destroyed) return new Promise<void>(() => undefined);
+    // The answer's screen is drawn in the next render.
+    await new Promise<void>((done) => afterNextRender(done, { injector }));
+    await whenIdle();
+  };
+}
