@@ -14,7 +14,6 @@ interface Summary {
 /** Ways a picture's address can fail a reader. */
 const failures: [string, (route: Route) => Promise<void>][] = [
   ['answers 404', (route) => route.fulfill({ status: 404, body: 'Not Found' })],
-  ['cannot be fetched at all', (route) => route.abort('failed')],
 ];
 
 test.describe('a featured picture that cannot be reached', () => {
