@@ -326,28 +326,6 @@ describe('DetailPage bookmark', () => {
 });
 
 describe('DetailPage reading controls', () => {
-  for (const [stored, shown] of [
-    [13, 9],
-    [6, 9],
-    [undefined, 9],
-    [11, 11],
-  ] as const) {
-    it(`shows ${shown} on the slider for a stored font size ${stored}`, async () => {
-      const { page } = await shownPost({
-        stored: stored === undefined ? {} : { fontsize: stored },
-      });
-      expect(page.fontsize()).toBe(shown);
-    });
-  }
-
-  it('applies a new font size to the root element and stores it', async () => {
-    const { page, store } = await shownPost();
-    await page.updateFont(11);
-    expect(document.documentElement.style.fontSize).toBe('68.75%');
-    expect(store.data.get('fontsize')).toBe(11);
-    document.documentElement.style.fontSize = '';
-  });
-
   it('copies the plain text of the content', async () => {
     const { page, clipboard, toasts } = await shownPost();
     await page.copy();

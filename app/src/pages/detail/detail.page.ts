@@ -23,7 +23,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -31,6 +30,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { FontSlider } from '../../components/font-slider/font-slider.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
@@ -39,7 +39,6 @@ import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
 import { Core, CoreFailure, failureKind, parseAnswer, type FailureKind } from '../../services/core';
-import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
@@ -97,7 +96,7 @@ const JUMP_MS = 300;
     IonFooter,
     IonHeader,
     IconElement,
-    IonRange,
+    FontSlider,
     IonSpinner,
     IonToolbar,
     ListPosts,
@@ -144,7 +143,6 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly failure = signal<FailureKind | undefined>(undefined);
   readonly error = computed(() => this.failure() !== undefined);
   readonly isFont = signal(false);
-  readonly fontsize = this.preferences.fontsize;
   readonly reading = signal(0);
   /** A reward video is ready to be shown. */
   readonly isRewards = this.ads.isRewards;
@@ -155,8 +153,6 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly endpoint = computed(() => `${this.isPage() ? 'pages' : 'posts'}/${this.id() ?? ''}`);
 
   protected readonly content = viewChild(IonContent);
-  protected readonly minFont = MIN_FONT_SIZE;
-  protected readonly maxFont = MAX_FONT_SIZE;
   protected readonly refreshSpinner = spinnerName('ios');
   protected readonly loadingSpinner = spinnerName(
     this.translate.instant('general.infiniteSpinner'),
@@ -357,8 +353,8 @@ export class DetailPage implements OnInit, OnDestroy {
     void this.updateNativeClick();
   }
 
-  async updateFont(value: unknown): Promise<void> {
-    await this.preferences.setFontSize(value);
+  /** The text moved: the native ad's click area follows it. */
+  fontChanged(): void {
     void this.updateNativeClick();
   }
 
@@ -433,10 +429,6 @@ export class DetailPage implements OnInit, OnDestroy {
   /** Forms in content never submit by themselves; the tap handler posts them. */
   protected holdSubmit(event: Event): void {
     event.preventDefault();
-  }
-
-  protected rangeValue(event: Event): unknown {
-    return (event as CustomEvent<{ value?: unknown }>).detail?.value;
   }
 
   private async neighbour(target: unknown, missing: string | undefined): Promise<void> {

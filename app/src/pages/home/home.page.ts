@@ -20,7 +20,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -29,13 +28,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { FontSlider } from '../../components/font-slider/font-slider.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { LanguagePicker } from '../../components/language-picker/language-picker.component';
 import { Refresher, type Completable } from '../../components/refresher/refresher.component';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { Core, parseAnswer } from '../../services/core';
-import { MAX_FONT_SIZE, MIN_FONT_SIZE, fontSizeOf } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { StartPosts } from '../../services/start-posts';
@@ -125,7 +124,7 @@ interface MenuLogin {
     IonList,
     IonMenu,
     NavElement,
-    IonRange,
+    FontSlider,
     IonTab,
     IonTabBar,
     IonTabButton,
@@ -157,7 +156,6 @@ export class HomePage implements OnInit {
   readonly login = signal<MenuLogin>({});
   readonly pages = signal<readonly MenuPage[]>([]);
   readonly isFont = signal(false);
-  readonly fontsize = this.preferences.fontsize;
   readonly theme = this.preferences.theme;
 
   protected readonly tabs = TABS.filter((tab) => isAvailable(tab.screen));
@@ -167,8 +165,6 @@ export class HomePage implements OnInit {
   );
   private readonly tabLoads: Record<string, Promise<void>> = {};
   protected readonly menuId = MENU_ID;
-  protected readonly minFont = MIN_FONT_SIZE;
-  protected readonly maxFont = MAX_FONT_SIZE;
   protected readonly can = {
     search: isAvailable('SearchPage'),
     notifications: isAvailable('NotificationsPage'),
@@ -262,11 +258,6 @@ export class HomePage implements OnInit {
 
   changeTheme(): Promise<void> {
     return this.preferences.setTheme(nextTheme(this.theme()));
-  }
-
-  protected changeFont(event: Event): void {
-    const size = fontSizeOf((event as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (size !== this.fontsize()) void this.preferences.setFontSize(size);
   }
 
   /** The menu's action buttons close the menu first. */
