@@ -90,13 +90,6 @@ const shown = (page: NewsPage) => ({
   sticky: page.sticky()?.map((post) => post.id),
 });
 
-const refresher = () => ({
-  completed: 0,
-  complete: async function () {
-    this.completed++;
-  },
-});
-
 describe('NewsPage at start', () => {
   afterEach(() => TestBed.resetTestingModule());
 
@@ -174,8 +167,8 @@ describe('NewsPage at start', () => {
   it('an early answer that arrives after a pull-to-refresh answer never replaces it', async () => {
     const { core, page } = await setUp({ saved: { sticky: posts(90), list: posts(1, 2) } });
     const early = { list: core.pending(LIST), sticky: core.pending(STICKY) };
-    const handle = refresher();
-    const refreshing = page.doRefresh(handle);
+    // A pull: the paged list's refresh, as its pull-to-refresh runs it.
+    const refreshing = page.list.refresh();
     core.answer(LIST, posts(30, 31));
     core.answer(STICKY, posts(93));
     await refreshing;
@@ -184,7 +177,6 @@ describe('NewsPage at start', () => {
     early.sticky.next(posts(92));
     await settle();
     expect(shown(page)).toEqual({ columns: undefined, list: [30, 31], sticky: [93] });
-    expect(handle.completed).toBe(1);
   });
 
   it('keeps the carousel place only while its first request runs', async () => {

@@ -130,7 +130,7 @@ describe('SearchPage requests', () => {
     await answer(first, posts(1, 2));
     expect(page.searching()).toBe(false);
 
-    void page.onSearch(undefined, { complete: () => undefined });
+    void page.list.show(undefined, { complete: () => undefined });
     await settle(3);
     const [second] = pending();
     expect(query(second)['page']).toBe('2');
@@ -138,7 +138,7 @@ describe('SearchPage requests', () => {
     expect(page.list.over()).toBe(true);
 
     // The end was reached: scrolling asks for nothing more.
-    await page.onSearch(undefined, { complete: () => undefined });
+    await page.list.show(undefined, { complete: () => undefined });
     expect(pending()).toHaveLength(0);
     expect(ids(page)).toEqual([1, 2]);
   });
@@ -153,7 +153,7 @@ describe('SearchPage requests', () => {
     expect(Object.keys(query(first))).toEqual(['search', 't', 'page', 'categories']);
     expect(query(first)['categories']).toBe('7');
     await answer(first, posts(1));
-    void page.onSearch(undefined, { complete: () => undefined });
+    void page.list.show(undefined, { complete: () => undefined });
     await settle(3);
     const [next] = pending();
     expect(query(next)['categories']).toBe('7');
@@ -172,7 +172,7 @@ describe('SearchPage paging follows the submitted term', () => {
     type(page, 'beta');
 
     const complete = vi.fn();
-    void page.onSearch(undefined, { complete });
+    void page.list.show(undefined, { complete });
     await settle(3);
     const [next] = pending();
     expect([query(next)['search'], query(next)['page']]).toEqual(['alpha', '2']);
@@ -205,7 +205,7 @@ describe('SearchPage paging follows the submitted term', () => {
     void page.onSearch('alpha');
     await settle(3);
     await answer(pending()[0], posts(1, 2));
-    void page.onSearch(undefined, { complete: () => undefined });
+    void page.list.show(undefined, { complete: () => undefined });
     await settle(3);
     const [alphaPage2] = pending();
     void page.onSearch('beta');
@@ -253,13 +253,13 @@ describe('SearchPage searches', () => {
     void page.onSearch('gamma');
     await settle(3);
     await answer(pending()[0], posts(5));
-    void page.onSearch(undefined, { complete: () => undefined });
+    void page.list.show(undefined, { complete: () => undefined });
     await settle(3);
     pending()[0].flush('', { status: 500, statusText: 'Error' });
     await settle(3);
     expect(ids(page)).toEqual([5]);
     // The next scroll asks for the same page again.
-    void page.onSearch(undefined, { complete: () => undefined });
+    void page.list.show(undefined, { complete: () => undefined });
     await settle(3);
     const [again] = pending();
     expect([query(again)['search'], query(again)['page']]).toEqual(['gamma', '2']);
