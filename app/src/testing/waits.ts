@@ -6,14 +6,14 @@ import { vi } from 'vitest';
 const PATIENCE = { timeout: 5000, interval: 5 };
 
 /**
- * Waits until `check` holds and returns its value: until then it throws (an `expect`) or
- * returns `false` or `null` (a condition, an element not there yet).
+ * Waits until `check` holds and returns its value: a condition, an element or a count, not there
+ * while it is falsy (or throws).
  */
-export function until<T>(check: () => T): Promise<Exclude<T, false | null>> {
+export function until<T>(check: () => T): Promise<Exclude<T, false | 0 | '' | null | undefined>> {
   return vi.waitFor(() => {
     const value = check();
-    if (value === false || value === null) throw new Error('not yet');
-    return value as Exclude<T, false | null>;
+    if (!value) throw new Error('not yet');
+    return value as Exclude<T, false | 0 | '' | null | undefined>;
   }, PATIENCE);
 }
 
