@@ -222,9 +222,10 @@ export class DetailPage implements OnInit, OnDestroy {
     this.ads.destroy();
   }
 
-  ionViewWillEnter(): void {
+  /** Resolves once the entry's ad steps are done (Ionic does not wait for it). */
+  ionViewWillEnter(): Promise<void> {
     this.shares.enter(this.detail()?.encode_link);
-    this.ads.enter();
+    return this.ads.enter();
   }
 
   ionViewWillLeave(): void {
@@ -233,8 +234,9 @@ export class DetailPage implements OnInit, OnDestroy {
     this.ads.leave();
   }
 
-  ionViewDidLeave(): void {
-    this.ads.afterLeaving();
+  /** Resolves once the banner's step after leaving is done (Ionic does not wait for it). */
+  ionViewDidLeave(): Promise<void> {
+    return this.ads.afterLeaving();
   }
 
   /** The first load: the bookmarked copy when there is one, else the site's record. */
