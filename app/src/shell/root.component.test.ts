@@ -17,7 +17,7 @@ import { Core } from '../services/core';
 import { Toasts } from '../services/toasts';
 import { Nav } from './nav';
 import { RootComponent } from './root.component';
-import { settle } from '../testing/settle';
+import { requested, until } from '../testing/waits';
 
 const SITE = 'http://site.test/';
 const CONFIG_URL = `${SITE}/wp-json/wp/v2/m_config`;
@@ -108,8 +108,9 @@ async function setUp(
   return { root, http, store, alerts, core, fixture, rebuilt };
 }
 
-function answerConfig(http: HttpTestingController, body: string, status = 200) {
-  const req = http.expectOne((r) => r.url.startsWith(CONFIG_URL));
+/** Answers the configuration request once the start has sent it. */
+async function answerConfig(http: HttpTestingController, body: string, status = 200) {
+  const req = await requested(http, (r) => r.url.startsWith(CONFIG_URL));
   expect(req.request.url).toMatch(/^http:\/\/site\.test\/\/wp-json\/wp\/v2\/m_config\?t=\d+$/);
   req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
 }
@@ -120,7 +121,7 @@ describe('start-up', () => {
     device.setDefaultStatusBar = () => Promise.reject(new Error('refused'));
     const { fixture } = await setUp({ stored: { intro: true, language: 'tamil' }, device });
     fixture.detectChanges();
-    await settle(10);
+    await until(() => device.calls.includes('hideSplash'));
     expect(device.calls).toContain('hideSplash');
   });
 
@@ -129,11 +130,10 @@ describe('start-up', () => {
       stored: { intro: true, language: 'tamil' },
     });
     fixture.detectChanges();
-    await settle(10);
+    await answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
     expect(root.intro()).toBe(false);
     expect(root.languages()).toEqual([]);
-    answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
-    await settle(10);
+    await until(() => root.rooted());
     expect(root.rooted()).toBe(true);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
     expect(store.data.get('last_config')).toEqual({ root_endpoint: 'http://site.test/wp-json/' });
@@ -142,10 +142,9 @@ describe('start-up', () => {
   it('first start shows the intro; closing it stores intro and opens the picker on the default', async () => {
     const { root, fixture, store } = await setUp();
     fixture.detectChanges();
-    await settle(10);
-    expect(root.intro()).toBe(true);
+    await until(() => root.intro());
     await root.skipIntro();
-    await settle(10);
+    await until(() => root.languages().length);
     expect(store.data.get('intro')).toBe(true);
     expect(root.languages().map((entry) => entry.name)).toEqual(['English', 'Tamil']);
     expect(root.chosenLanguage()).toBe('english');
@@ -155,11 +154,10 @@ describe('start-up', () => {
     const { root, fixture, store } = await setUp();
     const translate = TestBed.inject(TranslateService);
     fixture.detectChanges();
-    await settle(10);
-    expect(root.intro()).toBe(true);
+    await until(() => root.intro());
     expect(translate.getCurrentLang()).toBe('english');
     await root.skipIntro();
-    await settle(10);
+    await until(() => root.languages().length);
     expect(root.languages().length).toBe(2);
     expect(translate.getCurrentLang()).toBe('english');
     expect(store.data.has('language')).toBe(false);
@@ -168,13 +166,13 @@ describe('start-up', () => {
   it('confirming the picker stores the choice and loads', async () => {
     const { root, fixture, store, http } = await setUp({ stored: { intro: true } });
     fixture.detectChanges();
-    await settle(10);
+    await until(() => root.languages().length);
     root.chosenLanguage.set('tamil');
+    const stored = store.written('language');
     void root.confirmLanguage();
-    await settle(10);
-    expect(store.data.get('language')).toBe('tamil');
+    expect(await stored).toBe('tamil');
+    await answerConfig(http, '{}');
     expect(root.languages()).toEqual([]);
-    answerConfig(http, '{}');
   });
 
   it('a one-entry list needs no picker: its default is stored', async () => {
@@ -185,11 +183,11 @@ describe('start-up', () => {
         english: language(),
       },
     });
+    const stored = store.written('language');
     fixture.detectChanges();
-    await settle(10);
+    expect(await stored).toBe('english');
+    await answerConfig(http, '{}');
     expect(root.languages()).toEqual([]);
-    expect(store.data.get('language')).toBe('english');
-    answerConfig(http, '{}');
   });
 
   it('a stored language whose file is gone is forgotten and chosen again', async () => {
@@ -201,7 +199,7 @@ describe('start-up', () => {
         files: { languages: TWO_LANGUAGES, english: language(), tamil: language() },
       });
       fixture.detectChanges();
-      await settle(10);
+      await until(() => root.languages().length);
       expect(store.data.has('language')).toBe(false);
       expect(root.languages().length).toBe(2);
       expect(warn).toHaveBeenCalledWith(
@@ -217,9 +215,13 @@ describe('start-up', () => {
     let release = () => undefined as void;
     const sizeRead = new Promise<void>((done) => (release = done));
     // A store whose reading size comes after everything else the start reads.
+    let sizeAsked = false;
     const store = new (class extends FakeKeyValueStore {
       override async get<T>(key: string): Promise<T | undefined> {
-        if (key === 'fontsize') await sizeRead;
+        if (key === 'fontsize') {
+          sizeAsked = true;
+          await sizeRead;
+        }
         return super.get<T>(key);
       }
     })({
@@ -233,12 +235,13 @@ describe('start-up', () => {
     try {
       const { root: shell, fixture } = await setUp({ store });
       fixture.detectChanges();
-      await settle(10);
+      // The start has asked for the reading size and waits for it.
+      await until(() => sizeAsked);
+      await fixture.whenStable();
       expect(shell.rooted()).toBe(false);
 
       release();
-      await settle(10);
-      expect(shell.rooted()).toBe(true);
+      await until(() => shell.rooted());
       expect(root.style.fontSize).toBe('75%');
       expect(root.classList).toContain('detail-dark');
     } finally {
@@ -263,7 +266,7 @@ describe('start-up', () => {
       await vi.advanceTimersByTimeAsync(300);
       expect(root.loaded()).toBe(true);
 
-      answerConfig(http, 'not json at all', 200);
+      (await requested(http, (r) => r.url.startsWith(CONFIG_URL))).flush('not json at all');
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.shown).toHaveLength(1);
       expect(alerts.shown[0]).toMatchObject({
@@ -279,7 +282,10 @@ describe('start-up', () => {
 
       alerts.tap('Try again');
       await vi.advanceTimersByTimeAsync(0);
-      answerConfig(http, '', 0);
+      (await requested(http, (r) => r.url.startsWith(CONFIG_URL))).flush('', {
+        status: 0,
+        statusText: 'Error',
+      });
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.shown).toHaveLength(2);
 
@@ -297,8 +303,7 @@ describe('start-up', () => {
       stored: { intro: true, language: 'english', last_config: { root_endpoint: 'http://old/' } },
     });
     fixture.detectChanges();
-    await settle(10);
-    expect(root.rooted()).toBe(true);
+    await until(() => root.rooted());
     const [first, ...later] = store.reads;
     const ahead = first?.startsWith('ahead ') ? first.slice('ahead '.length).split(' ') : [];
     const gets = later.filter((read) => read.startsWith('get ')).map((read) => read.slice(4));
@@ -312,9 +317,8 @@ describe('start-up', () => {
       stored: { intro: true, language: 'english' },
     });
     fixture.detectChanges();
-    await settle(10);
-    answerConfig(http, JSON.stringify({ maintenance: 'Back at noon' }));
-    await settle(10);
+    await answerConfig(http, JSON.stringify({ maintenance: 'Back at noon' }));
+    await until(() => alerts.shown.length);
     expect(alerts.shown[0]).toMatchObject({ message: 'Back at noon', backdropDismiss: false });
     expect(root.rooted()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBeUndefined();
@@ -325,17 +329,16 @@ describe('start-up', () => {
       stored: { intro: true, language: 'english' },
     });
     fixture.detectChanges();
-    await settle(10);
-    answerConfig(http, '', 500);
-    await settle(10);
+    await answerConfig(http, '', 500);
+    await until(() => alerts.shown.length);
     alerts.tap('Offline');
-    await settle(10);
+    await until(() => root.rooted());
     expect(root.isOffline()).toBe(true);
     expect(root.rooted()).toBe(true);
 
     void root.getConfig();
-    answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
-    await settle(10);
+    await answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
+    await until(() => !root.isOffline());
     expect(root.isOffline()).toBe(false);
     expect(core.isOffline()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
@@ -379,24 +382,35 @@ describe('start-up', () => {
         },
       });
       fixture.detectChanges();
-      await settle(10);
+      const shell = fixture.componentInstance;
+      await until(() => shell.rooted());
       let pending = true;
       for (const move of moves) {
         if (move === 'ok' || move === 'fail') {
-          if (!pending) void fixture.componentInstance.getConfig();
-          await settle(5);
-          answerConfig(
+          if (!pending) void shell.getConfig();
+          const alerted = alerts.shown.length;
+          await answerConfig(
             http,
             move === 'ok' ? JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }) : '',
             move === 'ok' ? 200 : 500,
           );
+          // The answer taken: the record in use, or the alert that it failed.
+          if (move === 'ok')
+            await until(
+              () =>
+                core.getConfig('root_endpoint') === 'http://site.test/wp-json/' &&
+                !core.isOffline(),
+            );
+          else await until(() => alerts.shown.length > alerted);
           pending = false;
         } else {
           alerts.tap(move);
+          if (move === 'Offline') await until(() => core.isOffline());
           pending = move === 'Try again';
         }
-        await settle(10);
+        await fixture.whenStable();
       }
+      await until(() => rebuilt.length >= expected.length || expected.length === 0);
       expect(rebuilt).toEqual(expected);
       expect(core.isOffline()).toBe(moves.at(-1) === 'Offline');
     });
@@ -408,8 +422,7 @@ describe('start-up', () => {
       files: { languages: TWO_LANGUAGES, english: language('') },
     });
     fixture.detectChanges();
-    await settle(10);
-    expect(root.broken()).toBe(true);
+    await until(() => root.broken());
     http.expectNone(() => true);
   });
 });
