@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { Core, CoreFailure } from '../../services/core';
@@ -8,7 +7,9 @@ import type { Post } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
+import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { NewsPage } from './news.page';
 
 const posts = (...ids: number[]): Post[] => ids.map((id) => ({ id, title: `post ${id}` }) as Post);
@@ -31,6 +32,11 @@ class FakeCore {
 
   updateTime(): void {
     this.times++;
+  }
+
+  /** No configured layout: the post lists take the reader's. */
+  getConfig(): undefined {
+    return undefined;
   }
 
   /** The latest request for `params` that has not been answered yet. */
@@ -69,19 +75,19 @@ async function setUp(
   }
   TestBed.configureTestingModule({
     providers: [
+      ...provideTestPorts(),
       { provide: Core, useValue: core },
       { provide: Nav, useValue: new FakeNav() },
-      { provide: TranslateService, useValue: { get: () => of({}), instant: () => 'ios' } },
     ],
   });
-  TestBed.overrideComponent(NewsPage, { set: { template: '', imports: [] } });
   await TestBed.compileComponents();
   if (options.early !== false) TestBed.inject(StartPosts).start();
   if (options.readFirst) await settle();
-  const page = TestBed.createComponent(NewsPage).componentInstance;
+  const fixture = TestBed.createComponent(NewsPage);
+  const page = fixture.componentInstance;
   const built = { ...shown(page), loaded: page.list.loaded(), waiting: page.stickyPending() };
   await settle();
-  return { core, page, built };
+  return { core, page, built, fixture };
 }
 
 const shown = (page: NewsPage) => ({
@@ -110,8 +116,26 @@ describe('NewsPage at start', () => {
 
     core.answer(LIST, posts(7, 1, 2, 3, 4, 5));
     core.answer(STICKY, posts(91));
-    await settle();
+    await until(() => page.sticky()?.[0]?.id === 91);
     expect(shown(page)).toEqual({ columns: [7, 1, 2, 3], list: [4, 5], sticky: [91] });
+  });
+
+  it('draws the carousel, then the column block, then the rest in the reader layout', async () => {
+    const { core, fixture } = await setUp({ early: false });
+    core.answer(STICKY, posts(90));
+    core.answer(LIST, posts(1, 2, 3, 4, 5, 6));
+    const root = fixture.nativeElement as HTMLElement;
+    // The rest is drawn at the first idle moment.
+    await until(() => {
+      fixture.detectChanges();
+      return root.querySelectorAll('app-list-posts .posts:not(.column) .post').length === 2;
+    });
+    const parts = [...root.querySelectorAll('app-news-carousel, app-list-posts .posts')].map(
+      (part) => (part.localName === 'app-news-carousel' ? 'carousel' : part.className),
+    );
+    expect(parts[0]).toBe('carousel');
+    expect(parts[1]).toContain('column');
+    expect(root.querySelectorAll('app-list-posts .posts.column .post')).toHaveLength(4);
   });
 
   it('draws copies read before it was built in its first drawing, without a waiting state', async () => {
