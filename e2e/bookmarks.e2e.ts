@@ -1,5 +1,9 @@
 import { expect, seedReturningReader, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+
 import { BookmarksScreen } from './pages/bookmarks';
+import { HomeScreen } from './pages/home';
+import { SearchScreen } from './pages/search';
 import { openFromNews } from './pages/detail';
 import { StartScreen } from './pages/start';
 
@@ -89,3 +93,60 @@ async function expectTitles(bookmarks: BookmarksScreen, titles: string[]): Promi
     .poll(async () => (await bookmarks.titles.allTextContents()).sort())
     .toEqual([...titles].sort());
 }
+
+/** How a header's search field looks, as a reader sees it. */
+async function fieldLook(input: Locator) {
+  await input.fill('Wharf');
+  return input.evaluate((field) => {
+    const bar = field.closest('ion-searchbar')!;
+    const toolbar = field.closest('ion-toolbar')!;
+    const icon = bar.querySelector('.searchbar-search-icon')!.getBoundingClientRect();
+    const style = getComputedStyle(field);
+    const box = field.getBoundingClientRect();
+    const textStart = box.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth);
+    const placeholder = getComputedStyle(field, '::placeholder');
+    return {
+      background: style.backgroundColor,
+      color: style.color,
+      placeholder: placeholder.color,
+      placeholderOpacity: placeholder.opacity,
+      fontSize: style.fontSize,
+      height: Math.round(field.parentElement!.getBoundingClientRect().height),
+      // The first letter starts clear of the magnifier.
+      clearOfIcon: textStart >= icon.right,
+      // The field is not the bar's own colour.
+      standsOut:
+        style.backgroundColor !==
+          getComputedStyle(toolbar).getPropertyValue('--background').trim() &&
+        style.backgroundColor !== 'rgba(0, 0, 0, 0)',
+    };
+  });
+}
+
+test('the bookmarks search field looks and reads as the search screen’s, light and dark', async ({
+  page,
+}) => {
+  await seedReturningReader(page);
+  const home = new HomeScreen(page);
+  for (const look of ['light', 'dark']) {
+    if (look === 'dark') {
+      await home.toggleTheme();
+      await expect(page.locator('html')).toHaveClass(/detail-dark/);
+    }
+    const search = new SearchScreen(page);
+    await search.open();
+    const wanted = await fieldLook(search.input);
+    expect(wanted, `${look}: the search screen's field`).toMatchObject({
+      clearOfIcon: true,
+      standsOut: true,
+      height: 44,
+    });
+    await search.backButton.click();
+    await expect(search.screen).toHaveCount(0);
+
+    const bookmarks = await BookmarksScreen.open(page);
+    expect(await fieldLook(bookmarks.search), look).toEqual(wanted);
+    await bookmarks.back.click();
+    await expect(bookmarks.screen).toHaveCount(0);
+  }
+});

@@ -78,6 +78,53 @@ test.describe('reading comments', () => {
     await expect(comments.entry('Kai')).toBeVisible();
   });
 
+  test('a comment holding a form, a frame and a link stays on its screen; its link opens the post', async ({
+    page,
+    request,
+  }) => {
+    const found = await request.get(
+      `wp-json/wp/v2/m_posts?search=${encodeURIComponent(SOURDOUGH)}`,
+    );
+    const [bread] = (await found.json()) as { link: string }[];
+    let rewritten = false;
+    await page.route(/\/wp-json\/wp\/v2\/m_comments\/\d+/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { name: string; content: string }[];
+      const changed = body.map((entry) => {
+        if (entry.name !== 'Priya') return entry;
+        rewritten = true;
+        return {
+          ...entry,
+          content:
+            `<p>Took this train last month. <a href="${bread.link}">Bread</a></p>` +
+            '<form><input name="q" value="sent"><button type="submit" class="hostile">Go</button>' +
+            '<input type="submit" class="hostile" value="Send"></form>' +
+            '<iframe class="hostile" src="https://www.youtube.com/embed/x"></iframe>',
+        };
+      });
+      await route.fulfill({ response, json: changed });
+    });
+    const top = await openComments(page, NIGHT_TRAIN);
+    const priya = top.textOf(top.entry('Priya'));
+    await expect(priya).toContainText('Took this train last month');
+    expect(rewritten).toBe(true);
+    await expect(
+      top.screen.locator('.comment-content :is(form, input, button, iframe)'),
+    ).toHaveCount(0);
+    // The words of the removed button stay as text; tapping them and pressing Enter in the
+    // comment go nowhere.
+    const before = page.url();
+    await priya.getByText('Go', { exact: false }).click();
+    await priya.press('Enter');
+    expect(page.url()).toBe(before);
+
+    await priya.getByRole('link', { name: 'Bread' }).click();
+    await expect(page.locator('ion-nav.root-nav > app-detail .detail-title').last()).toHaveText(
+      SOURDOUGH,
+    );
+    expect(page.url()).toBe(before);
+  });
+
   test('a closed post shows why instead of the form; replies can still be read', async ({
     page,
   }) => {

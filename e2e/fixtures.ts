@@ -34,6 +34,8 @@ interface Fixtures {
   site: Site;
   /** Fails the test on any uncaught error of the page. */
   pageErrors: string[];
+  /** Fails the test on any report of the page's Content Security Policy. */
+  policyViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -49,6 +51,24 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
       await use(errors);
       expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __reportPolicyViolation(text: string): void })
+          .__reportPolicyViolation;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`),
+        );
+      });
+      await use(violations);
+      expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -24,6 +24,9 @@ function site(port: number, app: string | undefined, name: string) {
       SITE_DATA: join(data, `site-${name}`),
       APP_DIR: app ?? '',
       SITE_TEST_API: '1',
+      // Journeys fail logins on purpose, all from one address; the throttle's own journey turns
+      // it on for itself.
+      SITE_LOGIN_THROTTLE: '0',
     },
   };
 }

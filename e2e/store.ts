@@ -74,3 +74,11 @@ export async function forgetStored(page: Page, prefix: string): Promise<void> {
     if (key.startsWith(prefix)) await onStore(page, 'readwrite', { kind: 'delete', key });
   }
 }
+
+/** Every stored key and value, the store's and its start copies in local storage, as one text. */
+export async function storedText(page: Page): Promise<string> {
+  const entries: unknown[] = [];
+  for (const key of await storedKeys(page)) entries.push([key, await readStored(page, key)]);
+  const copies = await page.evaluate(() => Object.entries(localStorage));
+  return JSON.stringify([entries, copies]);
+}

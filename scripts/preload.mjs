@@ -16,6 +16,7 @@ import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writePolicy } from './policy.mjs';
 import { writeWorkerList } from './worker-list.mjs';
 
 /** The screens shown at every start, by their components' selectors. */
@@ -212,8 +213,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const folder = resolve(process.argv[2] ?? join(root, 'dist/app'));
   const chunks = await writeStartLinks(folder);
-  // index.html changed after the build listed it for the service worker, which would refuse it.
   const browser = join(folder, 'browser');
+  // The policy names the page's inline script by its hash, so it follows the page's last change.
+  await writePolicy(browser);
+  // index.html changed after the build listed it for the service worker, which would refuse it.
   if (existsSync(join(browser, 'ngsw.json'))) await writeWorkerList(browser);
   console.log(
     `Start path announced in ${join(folder, 'browser/index.html')}: ${chunks.length} chunks`,

@@ -1,12 +1,15 @@
 // A real WordPress on this machine for the companion plug-in's tests, from Debian's packages:
 // MariaDB on a socket only, PHP's built-in server on 127.0.0.1, the plug-in linked in and
-// sample content put in through WordPress itself.
+// sample content put in through WordPress itself. `up` checks everything it would change before
+// it changes anything; a copy of the plug-in installed from its zip is set aside for the run and
+// put back by `down`.
 //
 //   node scripts/wordpress.mjs up     installs what is missing (as root), starts, seeds; prints the state
 //   node scripts/wordpress.mjs down   stops what `up` started, by process id
 //   node scripts/wordpress.mjs status prints the state of a running site
 //
 // WP_PORT (default 8765) is the port; WP_STATE (default /tmp/vorn-wordpress) the working folder.
+// WP_CONTENT (default Debian's /var/lib/wordpress/wp-content) where the plug-in is linked in.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
@@ -17,6 +20,7 @@ import {
   openSync,
   readFileSync,
   readlinkSync,
+  renameSync,
   rmSync,
   symlinkSync,
   unlinkSync,
@@ -34,10 +38,13 @@ const stateFile = join(stateDir, 'state.json');
 const dataDir = join(stateDir, 'mysql');
 const socket = join(stateDir, 'mysqld.sock');
 const core = '/usr/share/wordpress';
-const content = '/var/lib/wordpress/wp-content';
+// Debian's content folder; another only for the tests of this script.
+const content = process.env.WP_CONTENT ?? '/var/lib/wordpress/wp-content';
 const configFile = '/etc/wordpress/config-127.0.0.1.php';
 const marker = '// Written by scripts/wordpress.mjs for the Vorn tests.';
-const packages = ['wordpress', 'php-cli', 'php-mysql', 'mariadb-server'];
+// php-xml and php-mbstring: a complete WordPress (the importer and many plug-ins need them).
+const packages = ['wordpress', 'php-cli', 'php-mysql', 'php-xml', 'php-mbstring', 'mariadb-server'];
+const phpExtensions = ['mysqli', 'dom', 'xml', 'mbstring'];
 export const readerPassword = 'vorn-reader';
 
 const log = (text) => process.stderr.write(`[wordpress] ${text}\n`);
@@ -47,15 +54,16 @@ function has(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-function phpHasMysqli() {
+function phpHasExtensions() {
   if (!has('php')) return false;
-  return spawnSync('php', ['-r', 'exit(extension_loaded("mysqli") ? 0 : 1);']).status === 0;
+  const test = phpExtensions.map((name) => `extension_loaded("${name}")`).join(' && ');
+  return spawnSync('php', ['-r', `exit(${test} ? 0 : 1);`]).status === 0;
 }
 
 function installed() {
   return (
     existsSync(join(core, 'wp-settings.php')) &&
-    phpHasMysqli() &&
+    phpHasExtensions() &&
     has('mariadbd') &&
     has('mariadb-install-db')
   );
@@ -181,9 +189,7 @@ async function startDatabase() {
 }
 
 function writeConfig(dbPassword, testKey) {
-  if (existsSync(configFile) && !readFileSync(configFile, 'utf8').includes(marker)) {
-    throw new Error(`${configFile} exists and was not written by this script; leaving it alone`);
-  }
+  checkConfig();
   const salt = () => randomBytes(32).toString('base64');
   const keys = ['AUTH', 'SECURE_AUTH', 'LOGGED_IN', 'NONCE']
     .flatMap((k) => [`${k}_KEY`, `${k}_SALT`])
@@ -203,6 +209,10 @@ define('WP_SITEURL', 'http://127.0.0.1:${port}');
 define('DISABLE_WP_CRON', true);
 define('AUTOMATIC_UPDATER_DISABLED', true);
 define('WP_DEBUG', false);
+// Application passwords over plain http, as on a developer's machine.
+define('WP_ENVIRONMENT_TYPE', 'local');
+// The tests play clients behind the site's proxy; a request without the header counts as its own address.
+define('VORN_COMPANION_CLIENT_IP_HEADER', 'HTTP_X_FORWARDED_FOR');
 define('VORN_TEST_KEY', '${testKey}');
 ${keys}
 `,
@@ -210,14 +220,51 @@ ${keys}
   );
 }
 
-/** A symbolic link from WordPress's content folder to a file or folder of this project. */
-function link(target, path) {
-  mkdirSync(dirname(path), { recursive: true });
+/** Where a copy of the plug-in installed from its zip waits while the tests use this tree's. */
+const setAside = join(content, 'vorn-companion.zip-installed');
+
+/** Whether a folder holds this plug-in (as its zip installs it). */
+function isOurPlugin(path) {
   try {
-    if (lstatSync(path).isSymbolicLink()) unlinkSync(path);
-    else throw new Error(`${path} exists and is not a link; leaving it alone`);
-  } catch (error) {
-    if (error.code !== 'ENOENT') throw error;
+    return /Plugin Name:\s*Vorn Companion\b/.test(
+      readFileSync(join(path, 'vorn-companion.php'), 'utf8'),
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What linking would do to each path, found before anything changes: `link` (nothing there or an
+ * old link), `set-aside` (the plug-in installed from its zip), or an error for anything else.
+ */
+export function planLinks() {
+  return links().map(([target, path]) => {
+    let stat;
+    try {
+      stat = lstatSync(path);
+    } catch (error) {
+      if (error.code === 'ENOENT') return { target, path, action: 'link' };
+      throw error;
+    }
+    if (stat.isSymbolicLink()) return { target, path, action: 'link' };
+    if (target === plugin && stat.isDirectory() && isOurPlugin(path)) {
+      if (existsSync(setAside))
+        throw new Error(`${path} and ${setAside} both exist; leaving them alone`);
+      return { target, path, action: 'set-aside' };
+    }
+    throw new Error(`${path} exists and is not a link; leaving it alone`);
+  });
+}
+
+/** A symbolic link from WordPress's content folder to a file or folder of this project. */
+function link({ target, path, action }) {
+  mkdirSync(dirname(path), { recursive: true });
+  if (action === 'set-aside') {
+    log(`setting the installed plug-in aside (${setAside}) for the run`);
+    renameSync(path, setAside);
+  } else if (lstatSync(path, { throwIfNoEntry: false })) {
+    unlinkSync(path);
   }
   symlinkSync(target, path);
 }
@@ -228,12 +275,30 @@ function unlink(path, target) {
   } catch {
     // Already gone.
   }
+  if (target === plugin && existsSync(setAside) && !existsSync(path)) renameSync(setAside, path);
 }
 
 const links = () => [
   [plugin, join(content, 'plugins/vorn-companion')],
   [join(harness, 'vorn-test.php'), join(content, 'mu-plugins/vorn-test.php')],
 ];
+
+/** Links the plug-in and the test harness in, setting aside a zip-installed copy. */
+export function linkAll() {
+  for (const step of planLinks()) link(step);
+}
+
+/** Takes the links out again and puts a copy set aside back. */
+export function unlinkAll() {
+  for (const [target, path] of links()) unlink(path, target);
+}
+
+/** Refuses, before anything changes, what `up` must not overwrite. */
+function checkConfig() {
+  if (existsSync(configFile) && !readFileSync(configFile, 'utf8').includes(marker)) {
+    throw new Error(`${configFile} exists and was not written by this script; leaving it alone`);
+  }
+}
 
 function php(script, args) {
   return execFileSync('php', [join(harness, script), ...args], {
@@ -245,6 +310,9 @@ function php(script, args) {
 export async function up() {
   const began = Date.now();
   await down();
+  // Everything `up` would refuse is found before the database or any file changes.
+  checkConfig();
+  if (existsSync(content)) planLinks();
   installPackages();
   const installedAt = Date.now();
   mkdirSync(stateDir, { recursive: true });
@@ -259,7 +327,7 @@ export async function up() {
        GRANT ALL ON vorn_wp.* TO 'vorn_wp'@'localhost';`,
     );
     writeConfig(dbPassword, testKey);
-    for (const [target, path] of links()) link(target, path);
+    linkAll();
     // Pictures of an earlier run would be found again under the same names.
     rmSync(join(content, 'uploads'), { recursive: true, force: true });
     mkdirSync(join(content, 'uploads'), { recursive: true });
@@ -324,7 +392,7 @@ async function stop(pids) {
 export async function down() {
   const state = readState();
   if (state) await stop(state.pids);
-  for (const [target, path] of links()) unlink(path, target);
+  unlinkAll();
   rmSync(stateFile, { force: true });
   rmSync(socket, { force: true });
 }

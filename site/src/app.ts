@@ -27,6 +27,7 @@ import { userRoutes } from './routes/users.js';
 import { Runtime } from './runtime.js';
 import { seedDatabase } from './seed/seed.js';
 import type { Settings } from './settings.js';
+import { LoginThrottle } from './throttle.js';
 
 export interface BuildOptions {
   /** An open database; by default the one in the data folder, seeded when new. */
@@ -62,6 +63,7 @@ export async function buildApp(
     runtime,
     links: new Links(settings.siteUrl),
     tokens: new Tokens(secret, settings.siteUrl, settings.tokenTtlSeconds),
+    throttle: new LoginThrottle(),
     now,
   };
 

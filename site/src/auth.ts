@@ -47,6 +47,22 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === want.length && timingSafeEqual(key, want);
 }
 
+/**
+ * Checks a password against a user's stored hash, spending the same hashing work when there is
+ * no user or no usable hash (`decoy` stands in), so the time taken tells no one which names exist.
+ */
+export async function checkPassword(
+  password: string,
+  stored: string | undefined,
+  decoy: Promise<string>,
+): Promise<boolean> {
+  if (stored !== undefined && stored.startsWith('scrypt$')) {
+    return verifyPassword(password, stored);
+  }
+  await verifyPassword(password, await decoy);
+  return false;
+}
+
 /** Compares two secrets without leaking where they differ. */
 export function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);

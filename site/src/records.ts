@@ -23,7 +23,9 @@ function picture(
 ) {
   if (mediaId === null) return '';
   const media = mediaById(ctx.db, mediaId);
-  return media ? ctx.links.picture(media, size) : '';
+  if (!media) return '';
+  // An imported picture is the site's own file, in its one size.
+  return media.url !== '' ? media.url : ctx.links.picture(media, size);
 }
 
 export function categoryRecord(
@@ -44,8 +46,9 @@ export function categoryRecord(
   };
 }
 
-/** A post summary of the post lists. */
+/** A post summary of the post lists; a protected post's excerpt stays hidden there. */
 export function postRecord(ctx: SiteContext, row: ListedPost) {
+  const locked = row.password !== '';
   return {
     id: row.id,
     title: row.title,
@@ -56,14 +59,20 @@ export function postRecord(ctx: SiteContext, row: ListedPost) {
     comment: row.comment_count,
     sticky: row.sticky === 1,
     link: ctx.links.post(row),
-    excerpt: row.excerpt,
+    excerpt: locked ? '' : row.excerpt,
+    protected: locked,
     categories: categoryIdsOfPost(ctx.db, row.id),
   };
 }
 
-/** A whole post or page as the WordPress posts route gives it, with the companion's fields. */
-export function postDetailRecord(ctx: SiteContext, row: ListedPost) {
+/**
+ * A whole post or page as the WordPress posts route gives it, with the companion's fields.
+ * `unlocked`: the request gave a protected post's password, so its content and excerpt are shown.
+ */
+export function postDetailRecord(ctx: SiteContext, row: ListedPost, unlocked = false) {
   const isPost = row.type === 'post';
+  const isProtected = row.password !== '';
+  const hidden = isProtected && !unlocked;
   const index = new Map(allCategories(ctx.db).map((c) => [c.id, c]));
   const categories = isPost ? categoriesOfPost(ctx.db, row.id) : [];
   const around = isPost ? neighbours(ctx.db, row) : { previous: 0, next: 0 };
@@ -78,10 +87,15 @@ export function postDetailRecord(ctx: SiteContext, row: ListedPost) {
     type: row.type,
     link: ctx.links.post(row),
     title: { rendered: row.title },
-    content: { rendered: row.content, protected: false },
-    excerpt: { rendered: row.excerpt ? `<p>${row.excerpt}</p>\n` : '', protected: false },
+    content: { rendered: hidden ? '' : row.content, protected: isProtected },
+    excerpt: {
+      rendered: hidden || !row.excerpt ? '' : `<p>${row.excerpt}</p>\n`,
+      protected: isProtected,
+    },
     author: row.author_id,
     featured_media: row.media_id ?? 0,
+    parent: isPost ? undefined : row.parent,
+    menu_order: isPost ? undefined : row.menu_order,
     comment_status: row.comment_status,
     ping_status: 'closed',
     sticky: row.sticky === 1,

@@ -55,13 +55,24 @@ export interface Settings {
   latencyMs: number;
   testApi: boolean;
   demoPassword: string;
+  /** The password of the seeded password-protected post. */
+  demoPostPassword: string;
   tokenTtlSeconds: number;
+  /** Holds back logins and reset mails after too many attempts (see `throttle.ts`). */
+  loginThrottle: boolean;
 }
 
 /** Settings that the test interface may change while the site runs. */
 export type RuntimeSettings = Omit<
   Settings,
-  'host' | 'port' | 'siteUrl' | 'dataDir' | 'appDir' | 'testApi' | 'demoPassword'
+  | 'host'
+  | 'port'
+  | 'siteUrl'
+  | 'dataDir'
+  | 'appDir'
+  | 'testApi'
+  | 'demoPassword'
+  | 'demoPostPassword'
 >;
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -144,6 +155,13 @@ function configFrom(env: Env): ConfigValues {
 }
 
 /** Reads every setting from the environment; throws a readable error for a bad value. */
+/** An empty password would leave the seeded protected post open to all. */
+function demoPostPassword(env: Env): string {
+  const value = text(env, 'SITE_DEMO_POST_PASSWORD', 'vorn-post');
+  if (value === '') throw new SettingError('SITE_DEMO_POST_PASSWORD must not be empty');
+  return value;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, 'HOST', '127.0.0.1');
   const port = whole(env, 'PORT', 8100, 0, 65535);
@@ -169,7 +187,9 @@ export function readSettings(env: Env = process.env): Settings {
     latencyMs: whole(env, 'SITE_LATENCY', 0, 0, 600000),
     testApi: flag(env, 'SITE_TEST_API', false),
     demoPassword: text(env, 'SITE_DEMO_PASSWORD', 'vorn-reader'),
+    demoPostPassword: demoPostPassword(env),
     tokenTtlSeconds: whole(env, 'SITE_TOKEN_TTL', 7 * 86400, 1, 365 * 86400),
+    loginThrottle: flag(env, 'SITE_LOGIN_THROTTLE', true),
   };
 }
 

@@ -65,6 +65,50 @@ async function login(t: Target, username = 'reader', password = readerPassword) 
   );
 }
 
+/** The claims of a token, unchecked. */
+const claims = (token: string) =>
+  JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
+    exp: number;
+    iat: number;
+  };
+
+/** One login attempt as if from this client address (the test WordPress reads it from its proxy header). */
+const attempt = (t: Target, username: string, password: string, from: string) =>
+  t.ask({
+    method: 'POST',
+    path: 'wp-json/jwt-auth/v1/token',
+    body: { username, password },
+    headers: { 'x-forwarded-for': from },
+  });
+
+/** The refusal of the login throttle, with a wait within the window. */
+function throttled(res: Answer): void {
+  expect({ status: res.status, body: res.body }, res.text).toEqual({
+    status: 429,
+    body: {
+      code: 'too_many_attempts',
+      message: 'Too many failed attempts. Try again later.',
+      data: { status: 429 },
+    },
+  });
+  const wait = Number(res.headers['retry-after']);
+  expect(Number.isInteger(wait) && wait > 0 && wait <= 15 * 60, `Retry-After ${wait}`).toBe(true);
+}
+
+/** The WordPress-only parts of a target (the rows that use them run on WordPress only). */
+const wp = (t: Target) => t.wp!;
+
+/** SQL queries the test WordPress spent on one answer. */
+async function queries(t: Target, route: string, query: string): Promise<number> {
+  const res = await t.ask({
+    path: `${api}${route}`,
+    query,
+    headers: { 'x-vorn-test-key': wp(t).key },
+  });
+  expect(res.status, res.text).toBe(200);
+  return Number(res.headers['x-vorn-test-queries']);
+}
+
 const list = (t: Target, route: string, query = '') =>
   get(t, route, query).then((res) => ok<Body[]>(res));
 
@@ -217,7 +261,30 @@ const rows: Record<string, Row[]> = {
         const second = await list(t, 'm_posts', 'page=2');
         expect(second.length).toBeGreaterThan(0);
         expect(second.filter((p) => first.some((q) => q.id === p.id))).toEqual([]);
-        expect(await list(t, 'm_posts', 'page=999')).toEqual([]);
+      },
+    },
+    {
+      what: 'ends the list with an empty page and refuses pages beyond it, as WordPress does',
+      only: 'wordpress',
+      run: async (t) => {
+        const all = await list(t, 'm_posts', 'per_page=100');
+        const last = Math.ceil(all.length / 10);
+        expect(await list(t, 'm_posts', `page=${last + 1}`)).toEqual([]);
+        for (const page of [last + 2, 100000]) {
+          refused(await get(t, 'm_posts', `page=${page}`), 400, 'rest_post_invalid_page_number');
+        }
+      },
+    },
+    {
+      what: 'costs the same SQL queries for a page of 1, 10 and 100 posts',
+      only: 'wordpress',
+      run: async (t) => {
+        // Not sticky: the newest of them has a picture, so every page size primes the same caches.
+        const counts = [];
+        for (const size of [1, 10, 100]) {
+          counts.push(await queries(t, 'm_posts', `sticky=false&per_page=${size}`));
+        }
+        expect(counts).toEqual([counts[0], counts[0], counts[0]]);
       },
     },
     {
@@ -285,15 +352,12 @@ const rows: Record<string, Row[]> = {
       },
     })),
     {
-      what: 'never lists drafts, private posts or the text of protected ones',
+      what: 'never lists drafts or private posts',
       only: 'wordpress',
       run: async (t, ids) => {
-        const all = await list(t, 'm_posts', 'per_page=100');
-        const listed = all.map((p) => p.id);
+        const listed = (await list(t, 'm_posts', 'per_page=100')).map((p) => p.id);
         expect(listed).not.toContain(ids.hidden!.draft);
         expect(listed).not.toContain(ids.hidden!.private);
-        const locked = all.find((p) => p.id === ids.hidden!.protected);
-        expect(locked?.excerpt ?? '').toBe('');
       },
     },
   ],
@@ -328,6 +392,13 @@ const rows: Record<string, Row[]> = {
             link: expect.any(String),
           });
         }
+      },
+    },
+    {
+      what: "gives the pages without a chosen menu in WordPress's order: parents first, then by menu order and title",
+      only: 'wordpress',
+      run: async (t, ids) => {
+        expect((await list(t, 'm_pages')).map((p) => p.id)).toEqual(ids.pageOrder);
       },
     },
   ],
@@ -386,16 +457,77 @@ const rows: Record<string, Row[]> = {
       },
     },
     {
-      what: 'keeps drafts and private posts from guests, and the text of protected ones',
+      what: 'keeps drafts and private posts from guests',
       only: 'wordpress',
       run: async (t, ids) => {
         for (const id of [ids.hidden!.draft, ids.hidden!.private]) {
           expect((await get(t, `posts/${id}`)).status).toBe(401);
         }
-        expect(ok(await get(t, `posts/${ids.hidden!.protected}`)).content).toMatchObject({
-          rendered: '',
-          protected: true,
+      },
+    },
+  ],
+  'password-protected posts': [
+    {
+      what: 'give the title everywhere and the text only with the right password',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        const id = ids.hidden!.protected;
+        const locked = ok(await get(t, `posts/${id}`));
+        expect(locked).toMatchObject({
+          title: { rendered: 'For members only' },
+          content: { rendered: '', protected: true },
+          excerpt: { rendered: '', protected: true },
         });
+        const open = ok(await get(t, `posts/${id}`, 'password=letmein'));
+        expect(open.content).toMatchObject({
+          protected: true,
+          rendered: expect.stringMatching(/\S/),
+        });
+        expect(open.excerpt).toMatchObject({
+          protected: true,
+          rendered: expect.stringMatching(/\S/),
+        });
+        refused(await get(t, `posts/${id}`, 'password=wrong'), 403, 'rest_post_incorrect_password');
+      },
+    },
+    {
+      what: 'are listed under the same title, without excerpt, marked protected',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        const all = await list(t, 'm_posts', 'per_page=100');
+        const locked = all.find((p) => p.id === ids.hidden!.protected);
+        expect(locked).toMatchObject({ title: 'For members only', excerpt: '', protected: true });
+        expect(all.filter((p) => p.protected !== false).map((p) => p.id)).toEqual([
+          ids.hidden!.protected,
+        ]);
+      },
+    },
+    {
+      what: 'give their comments with the right password only, as WordPress refuses them',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        const route = `m_comments/${ids.hidden!.protected}`;
+        const comments = await list(t, route, 'password=letmein');
+        expect(comments.map((c) => c.name)).toEqual(['Member']);
+        for (const query of ['', 'password=wrong']) {
+          refused(await get(t, route, query), 401, 'rest_cannot_read_post');
+        }
+        const { token } = await login(t);
+        const res = await t.ask({
+          path: `${api}${route}`,
+          headers: { authorization: `Bearer ${token}` },
+        });
+        refused(res, 403, 'rest_cannot_read_post');
+      },
+    },
+    {
+      what: 'take a comment with the password in the body, and refuse one without',
+      only: 'wordpress',
+      settings: { guestComments: 'approve' },
+      run: async (t, ids) => {
+        const id = ids.hidden!.protected;
+        refused(await post(t, 'comments', guest(id)), 401, 'rest_cannot_read_post');
+        ok(await post(t, 'comments', guest(id, { password: 'letmein' })), 201);
       },
     },
   ],
@@ -443,12 +575,21 @@ const rows: Record<string, Row[]> = {
       },
     },
     {
-      what: 'keeps the threads of drafts, private and protected posts hidden',
+      what: 'keeps the threads of drafts and private posts hidden',
       only: 'wordpress',
       run: async (t, ids) => {
-        for (const id of Object.values(ids.hidden!)) {
+        for (const id of [ids.hidden!.draft, ids.hidden!.private]) {
           refused(await get(t, `m_comments/${id}`), 404, 'rest_post_invalid_id');
         }
+      },
+    },
+    {
+      what: 'costs the same SQL queries for a page of ten comments and one of four',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        const full = await queries(t, `m_comments/${ids.longThread}`, 'page=1');
+        const short = await queries(t, `m_comments/${ids.longThread}`, 'page=2');
+        expect(full).toBe(short);
       },
     },
   ],
@@ -640,7 +781,7 @@ const rows: Record<string, Row[]> = {
       run: async (t) => {
         const keep = (headers: Record<string, string>) =>
           t.ask({ method: 'POST', path: `${api}m_users/keep`, headers });
-        refused(await keep({ authorization: 'Basic abc' }), 403, 'jwt_auth_bad_auth_header');
+        refused(await keep({ authorization: 'Bearer two words' }), 403, 'jwt_auth_bad_auth_header');
         const { token } = await login(t);
         const [head, claims] = token.split('.');
         refused(
@@ -652,6 +793,94 @@ const rows: Record<string, Row[]> = {
       },
     },
     {
+      what: 'leaves Basic logins with application passwords, and other schemes, to WordPress',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        const basic = `Basic ${Buffer.from(`reader:${wp(t).appPassword}`).toString('base64')}`;
+        const me = await t.ask({ path: `${api}users/me`, headers: { authorization: basic } });
+        expect(ok(me)).toMatchObject({ id: ids.reader });
+        for (const authorization of [basic, 'Negotiate abc', 'Digest username="x"']) {
+          const res = await t.ask({
+            path: `${api}posts/${ids.thread}`,
+            headers: { authorization },
+          });
+          expect(res.status, `${authorization}: ${res.text}`).toBe(200);
+          expect(
+            ok<Body[]>(await t.ask({ path: `${api}m_posts`, headers: { authorization } })),
+          ).toHaveLength(10);
+        }
+        // Logged in, but not with one of the app's logins.
+        refused(
+          await t.ask({
+            method: 'POST',
+            path: `${api}m_users/keep`,
+            headers: { authorization: basic },
+          }),
+          401,
+          'need_login',
+        );
+      },
+    },
+    {
+      what: "logs in with the real password only, through WordPress's login hooks",
+      only: 'wordpress',
+      run: async (t) => {
+        const hooks = () => wp(t).control('hooks') as Promise<string[]>;
+        refused(
+          await post(t, 'jwt-auth/v1/token', { username: 'reader', password: wp(t).appPassword }),
+          403,
+          'jwt_auth_failed',
+        );
+        expect(await hooks()).toEqual(['wp_login_failed:reader']);
+        await login(t);
+        expect(await hooks()).toEqual(['wp_login_failed:reader', 'wp_login:reader']);
+        // A second-factor plug-in refuses a right password through the authenticate filter.
+        await wp(t).control('refuse-logins', { user: 'reader' });
+        refused(
+          await post(t, 'jwt-auth/v1/token', { username: 'reader', password: readerPassword }),
+          403,
+          'jwt_auth_failed',
+        );
+      },
+    },
+    {
+      what: 'm_users/logout ends only the login that asked',
+      only: 'wordpress',
+      run: async (t) => {
+        refused(await post(t, 'm_users/logout', {}), 401, 'need_login');
+        const first = await login(t);
+        const second = await login(t);
+        expect(ok(await post(t, 'm_users/logout', {}, second.token))).toBe(true);
+        for (const route of ['m_users/logout', 'm_users/keep', 'jwt-auth/v1/token/validate']) {
+          refused(await post(t, route, {}, second.token), 403, 'jwt_auth_invalid_token');
+        }
+        expect(ok(await post(t, 'jwt-auth/v1/token/validate', {}, first.token))).toMatchObject({
+          code: 'jwt_auth_valid_token',
+        });
+      },
+    },
+    {
+      what: 'keeps a login at most 30 days, 7 when not set',
+      only: 'wordpress',
+      run: async (t) => {
+        const days = (token: string) => (claims(token).exp - claims(token).iat) / 86400;
+        expect(days((await login(t)).token)).toBe(7);
+        await t.set({ tokenTtlSeconds: 365 * 86400 });
+        expect(days((await login(t)).token)).toBe(30);
+      },
+    },
+    {
+      what: 'removing the plug-in ends the logins it made and no other',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        const { token } = await login(t);
+        expect(await wp(t).control('end-app-sessions', { user: ids.reader })).toEqual({
+          ownLoginKept: true,
+        });
+        refused(await post(t, 'm_users/keep', {}, token), 403, 'jwt_auth_invalid_token');
+      },
+    },
+    {
       what: 'm_users/keep ends the other logins and keeps the one that asked',
       run: async (t) => {
         refused(await post(t, 'm_users/keep', {}), 401, 'need_login');
@@ -660,6 +889,66 @@ const rows: Record<string, Row[]> = {
         expect(ok(await post(t, 'm_users/keep', {}, second.token))).toBe(true);
         refused(await post(t, 'm_users/keep', {}, first.token), 403, 'jwt_auth_invalid_token');
         expect(ok(await post(t, 'm_users/keep', {}, second.token))).toBe(true);
+      },
+    },
+  ],
+  'the login throttle': [
+    {
+      what: 'refuses an account after five failures within 15 minutes, whatever the address or spelling',
+      only: 'wordpress',
+      run: async (t) => {
+        const names = ['reader', 'READER', 'reader@vorn.example', 'Reader', 'reader'];
+        for (const [i, name] of names.entries()) {
+          refused(await attempt(t, name, 'wrong', `198.51.100.${i + 1}`), 403, 'jwt_auth_failed');
+        }
+        // Refused before the password is looked at: the right one does not get through either.
+        throttled(await attempt(t, 'reader', readerPassword, '198.51.100.9'));
+        throttled(await attempt(t, 'reader@vorn.example', readerPassword, '198.51.100.10'));
+        // Another account from a fresh address is not held up.
+        refused(await attempt(t, 'mira', 'wrong', '198.51.100.11'), 403, 'jwt_auth_failed');
+      },
+    },
+    {
+      what: 'refuses an address after five failures, for every account',
+      only: 'wordpress',
+      run: async (t) => {
+        for (let i = 0; i < 5; i++) {
+          refused(await attempt(t, `nobody-${i}`, 'wrong', '203.0.113.7'), 403, 'jwt_auth_failed');
+        }
+        throttled(await attempt(t, 'reader', readerPassword, '203.0.113.7'));
+        // The proxy's last hop is the client; an address the client put before it is not.
+        throttled(await attempt(t, 'reader', readerPassword, '192.0.2.99, 203.0.113.7'));
+        ok(await attempt(t, 'reader', readerPassword, '203.0.113.8'));
+      },
+    },
+    {
+      what: "a successful login clears the account's failures",
+      only: 'wordpress',
+      run: async (t) => {
+        for (const round of [1, 2]) {
+          for (let i = 0; i < 4; i++) {
+            const from = `198.51.100.${round * 10 + i}`;
+            refused(await attempt(t, 'reader', 'wrong', from), 403, 'jwt_auth_failed');
+          }
+          ok(await attempt(t, 'reader', readerPassword, `198.51.100.${round * 10 + 5}`));
+        }
+      },
+    },
+    {
+      what: 'counts every reset mail asked for, and refuses the sixth',
+      only: 'wordpress',
+      settings: { mailCanBeSent: true },
+      run: async (t) => {
+        const reset = (from: string) =>
+          t.ask({
+            method: 'POST',
+            path: `${api}m_users/password`,
+            body: { username: 'reader' },
+            headers: { 'x-forwarded-for': from },
+          });
+        for (let i = 0; i < 5; i++) expect(ok(await reset(`198.51.100.${40 + i}`))).toBe(true);
+        throttled(await reset('198.51.100.50'));
+        expect(await t.mail()).toHaveLength(5);
       },
     },
   ],
@@ -762,17 +1051,40 @@ const rows: Record<string, Row[]> = {
       [
         ['a bad user name', { username: 'a!', email: 'a@mail.example' }, 400, 'invalid_username'],
         ['a bad e-mail address', { username: 'kimberly', email: 'kim@' }, 400, 'invalid_email'],
-        [
-          'a password with a backslash',
-          { username: 'kimberly', email: 'k@mail.example', password: 'a\\b' },
-          400,
-          'rest_invalid_param',
-        ],
       ] as const
     ).map(([what, body, status, code]): Row => ({
       what: `refuses to register ${what}`,
       run: async (t) => refused(await post(t, 'm_users/register', body), status, code),
     })),
+    {
+      what: "registers through WordPress's own registration, which its hooks may refuse",
+      only: 'wordpress',
+      run: async (t) => {
+        const name = `lee${Date.now().toString(36)}`;
+        ok(await post(t, 'm_users/register', { username: name, email: `${name}@mail.example` }));
+        expect(await wp(t).control('hooks')).toEqual([`register_post:${name}`]);
+        const robot = await post(t, 'm_users/register', {
+          username: `robot${Date.now().toString(36)}`,
+          email: `robot${Date.now().toString(36)}@mail.example`,
+        });
+        refused(robot, 400, 'captcha_failed');
+        expect((robot.body as Body).message).toBe('Error: The captcha was not solved.');
+      },
+    },
+    {
+      what: 'takes no password: one sent along does not log in',
+      only: 'wordpress',
+      run: async (t) => {
+        const name = `noa${Date.now().toString(36)}`;
+        const body = { username: name, email: `${name}@mail.example`, password: 'chosen-pass-1' };
+        ok(await post(t, 'm_users/register', body));
+        refused(
+          await post(t, 'jwt-auth/v1/token', { username: name, password: 'chosen-pass-1' }),
+          403,
+          'jwt_auth_failed',
+        );
+      },
+    },
     {
       what: 'follows the site: no registration when anyone may not register',
       settings: { usersCanRegister: false },
@@ -837,6 +1149,14 @@ const rows: Record<string, Row[]> = {
       },
     },
     {
+      what: 'keeps the app secret out of the options every page loads',
+      only: 'wordpress',
+      settings: { facebookToken },
+      run: async (t) => {
+        expect(await wp(t).control('autoloaded', { text: 'test-secret' })).toEqual([]);
+      },
+    },
+    {
       what: 'logs in with a token Facebook accepts, as the same user each time',
       settings: { facebookToken },
       run: async (t) => {
@@ -844,6 +1164,64 @@ const rows: Record<string, Row[]> = {
         expect(first).toMatchObject(loginFields);
         const again = ok(await post(t, 'm_facebook/login', { token: facebookToken }));
         expect(again.id).toBe(first.id);
+      },
+    },
+  ],
+  'page caches': [
+    {
+      what: 'public reads carry a max-age and an ETag, and answer 304 to If-None-Match',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        for (const [route, query] of [
+          ['m_config', 't=1'],
+          ['m_posts', ''],
+          ['m_posts', 'sticky=true'],
+          ['m_pages', ''],
+          ['m_categories', 'parent=0'],
+          [`m_comments/${ids.thread}`, ''],
+        ]) {
+          const first = await get(t, route, query);
+          expect(first.status).toBe(200);
+          expect(first.headers['cache-control'], route).toBe('public, max-age=60');
+          const etag = first.headers.etag;
+          expect(etag, route).toMatch(/^"[0-9a-f]{32}"$/);
+          const again = await t.ask({
+            path: `${api}${route}`,
+            query,
+            headers: { 'if-none-match': etag },
+          });
+          expect({ status: again.status, text: again.text }, route).toEqual({
+            status: 304,
+            text: '',
+          });
+          const stale = await t.ask({
+            path: `${api}${route}`,
+            query,
+            headers: { 'if-none-match': '"old"' },
+          });
+          expect(stale.status, route).toBe(200);
+        }
+      },
+    },
+    {
+      what: 'answers for a logged-in reader are never kept, and the ETag changes with the content',
+      only: 'wordpress',
+      settings: { guestComments: 'approve' },
+      run: async (t, ids) => {
+        const { token } = await login(t);
+        const personal = await t.ask({
+          path: `${api}m_posts`,
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(personal.status).toBe(200);
+        expect(personal.headers['cache-control']).toBe('private, no-store');
+        expect(personal.headers.etag).toBeUndefined();
+        const route = `m_comments/${ids.open}`;
+        const before = (await get(t, route)).headers.etag;
+        ok(await post(t, 'comments', guest(ids.open)), 201);
+        const after = await t.ask({ path: `${api}${route}`, headers: { 'if-none-match': before } });
+        expect(after.status).toBe(200);
+        expect(after.headers.etag).not.toBe(before);
       },
     },
   ],

@@ -19,6 +19,8 @@ export interface Answer {
   type: string;
   text: string;
   body: unknown;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
 }
 
 /** The content both sites hold, by the role it plays in the tests. */
@@ -42,6 +44,8 @@ export interface Fixtures {
   otherUser: number;
   /** Content a reader must not see (only the real WordPress holds it). */
   hidden?: { draft: number; private: number; protected: number };
+  /** The side menu's pages in WordPress's page order (only the real WordPress holds them). */
+  pageOrder?: number[];
 }
 
 export interface Target {
@@ -53,19 +57,30 @@ export interface Target {
   reset(): Promise<void>;
   /** Mail "sent" since the last reset. */
   mail(): Promise<{ recipient: string }[]>;
+  /** What only the real WordPress has: its test routes, its run's key, the reader's application password. */
+  wp?: {
+    control(path: string, body?: unknown): Promise<unknown>;
+    key: string;
+    appPassword: string;
+  };
   close(): Promise<void>;
 }
 
 export const readerPassword = 'vorn-reader';
 
-function answer(status: number, type: string, text: string): Answer {
+function answer(
+  status: number,
+  type: string,
+  text: string,
+  headers: Record<string, string> = {},
+): Answer {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
     body = undefined;
   }
-  return { status, type, text, body };
+  return { status, type, text, body, headers };
 }
 
 export async function demoTarget(): Promise<Target> {
@@ -103,7 +118,10 @@ export async function demoTarget(): Promise<Target> {
           ? new URLSearchParams(request.form).toString()
           : (request.body as never),
       });
-      return answer(res.statusCode, String(res.headers['content-type'] ?? ''), res.body);
+      const headers = Object.fromEntries(
+        Object.entries(res.headers).map(([name, value]) => [name.toLowerCase(), String(value)]),
+      );
+      return answer(res.statusCode, String(res.headers['content-type'] ?? ''), res.body, headers);
     },
     async set(patch) {
       const res = await site.app.inject({
@@ -135,6 +153,7 @@ export interface WordPressState {
     categories: Record<string, number>;
     users: Record<string, number>;
     comments: Record<string, number>;
+    appPassword: string;
   };
 }
 
@@ -164,6 +183,7 @@ export async function wordpressTarget(): Promise<Target> {
       open: posts.sourdough,
       closed: posts.hut,
       page: pages.about,
+      pageOrder: ['about', 'team', 'joining', 'contact', 'imprint', 'privacy'].map((p) => pages[p]),
       parentCategory: categories.travel,
       reader: users.reader,
       otherUser: users.mira,
@@ -187,7 +207,12 @@ export async function wordpressTarget(): Promise<Target> {
           redirect: 'manual',
         },
       );
-      return answer(res.status, res.headers.get('content-type') ?? '', await res.text());
+      return answer(
+        res.status,
+        res.headers.get('content-type') ?? '',
+        await res.text(),
+        Object.fromEntries(res.headers.entries()),
+      );
     },
     async set(patch) {
       await control('settings', patch);
@@ -199,5 +224,6 @@ export async function wordpressTarget(): Promise<Target> {
       return control('mail');
     },
     async close() {},
+    wp: { control, key: state.testKey, appPassword: state.ids.appPassword },
   };
 }

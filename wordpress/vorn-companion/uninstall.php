@@ -1,13 +1,12 @@
 <?php
 /**
- * Removes what the plug-in stored: its settings, its signing key and its readers' Facebook links.
+ * Removes what the plug-in stored, on every site of a network: its settings, its signing key,
+ * its Facebook secret and links, its login counts, and the WordPress sessions of the app's logins.
  *
  * @package VornCompanion
  */
 
 defined( 'WP_UNINSTALL_PLUGIN' ) || exit;
 
-delete_option( 'vorn_companion_settings' );
-delete_option( 'vorn_companion_token_key' );
-delete_metadata( 'user', 0, 'vorn_facebook_id', '', true );
-delete_metadata( 'term', 0, 'vorn_image', '', true );
+require_once __DIR__ . '/includes/cleanup.php';
+vorn_companion_uninstall();

@@ -20,7 +20,13 @@ require_once VORN_COMPANION_DIR . 'settings.php';
 require_once VORN_COMPANION_DIR . 'tokens.php';
 require_once VORN_COMPANION_DIR . 'records.php';
 require_once VORN_COMPANION_DIR . 'facebook.php';
+require_once VORN_COMPANION_DIR . 'throttle.php';
 require_once VORN_COMPANION_DIR . 'routes.php';
+require_once VORN_COMPANION_DIR . 'routes-content.php';
+require_once VORN_COMPANION_DIR . 'routes-tools.php';
+require_once VORN_COMPANION_DIR . 'routes-account.php';
+require_once VORN_COMPANION_DIR . 'routes-token.php';
+require_once VORN_COMPANION_DIR . 'cache.php';
 require_once VORN_COMPANION_DIR . 'gates.php';
 require_once VORN_COMPANION_DIR . 'admin.php';
 

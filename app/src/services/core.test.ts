@@ -14,7 +14,9 @@ import {
   refusal,
   type ConfigState,
   type FailureKind,
+  type RequestOptions,
 } from './core';
+import { RelativeClock } from './relative-clock';
 import { FakeToasts } from './toasts.fake';
 import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
@@ -147,6 +149,18 @@ describe('Core time parameter', () => {
     expect(core.getConfig('last_time')).toBeUndefined();
     vi.restoreAllMocks();
   });
+
+  it('updateTime has the relative times on screen read afresh, offline too', () => {
+    const { core } = setUp();
+    const clock = TestBed.inject(RelativeClock);
+    const turns = [clock.turn()];
+    core.updateTime();
+    turns.push(clock.turn());
+    core.setConfig({ offline: true });
+    core.updateTime();
+    turns.push(clock.turn());
+    expect(new Set(turns).size).toBe(3);
+  });
 });
 
 describe('Core options', () => {
@@ -267,24 +281,39 @@ describe('Core cache', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  it('keeps a reader’s own read (with a login token) out of the cache, online and offline', async () => {
-    const { core, http, store } = setUp();
+  it.each([
+    ['with a login token', { headers: authorization('secret-token') }],
+    [
+      'with a post’s password',
+      { search: objectParams({ password: 'secret-token' }), private: true },
+    ],
+  ] as [string, RequestOptions][])(
+    'keeps a reader’s own read (%s) out of the cache, online and offline',
+    async (_what, options) => {
+      const { core, http, store } = setUp();
+      core.setConfig({ root_endpoint: 'R/' });
+      const done = firstValueFrom(core.request('posts/2', options));
+      http.expectOne(() => true).flush('{"id":2,"content":{"rendered":"<p>secret</p>"}}');
+      await done;
+      await settle();
+      expect(store.data.size).toBe(0);
+
+      core.setConfig({ offline: true });
+      await expect(firstValueFrom(core.request('posts/2', options))).rejects.toBeInstanceOf(
+        CoreFailure,
+      );
+      http.verify();
+    },
+  );
+
+  it('sends a login token in its header only, never in the address', () => {
+    const { core, http } = setUp();
     core.setConfig({ root_endpoint: 'R/' });
-    const headers = authorization('secret-token');
-    const done = firstValueFrom(core.request('users/2', { headers }));
+    void firstValueFrom(core.request('users/2', { headers: authorization('secret-token') }));
     const sent = http.expectOne(() => true);
     expect(sent.request.headers.get('Authorization')).toBe('Bearer secret-token');
     expect(sent.request.urlWithParams).not.toContain('secret-token');
-    sent.flush('{"id":2,"email":"me@site.test"}');
-    await done;
-    await settle();
-    expect(store.data.size).toBe(0);
-
-    core.setConfig({ offline: true });
-    await expect(firstValueFrom(core.request('users/2', { headers }))).rejects.toBeInstanceOf(
-      CoreFailure,
-    );
-    http.verify();
+    sent.flush('{}');
   });
 
   it('a refused store write still delivers the answer', async () => {

@@ -18,6 +18,7 @@ import { EXTERNAL_OPENER } from '../platform/external/external';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { cacheKey, objectParams, withQuery, withTime, type QueryParams } from './query';
 import { isRecord, type AppConfig, type Post } from './records';
+import { RelativeClock } from './relative-clock';
 import { Toasts } from './toasts';
 
 export { objectParams } from './query';
@@ -36,6 +37,11 @@ export interface RequestOptions {
   /** A request with an `Authorization` header is the reader's own: never cached, never offline. */
   headers?: Record<string, string>;
   withCredentials?: boolean;
+  /**
+   * The request carries a secret of the reader's (a post's password): like one with an
+   * `Authorization` header it is never cached and never answered offline.
+   */
+  private?: boolean;
 }
 
 /** The header that carries a login token; only ever sent to the site's REST root. */
@@ -136,6 +142,7 @@ export class Core {
   private readonly toasts = inject(Toasts);
   private readonly device = inject(DEVICE_INFO);
   private readonly external = inject(EXTERNAL_OPENER);
+  private readonly clock = inject(RelativeClock);
 
   private readonly config = signal<AppConfig>({});
   private configState: ConfigState = 'ready';
@@ -201,7 +208,7 @@ export class Core {
     const address = withQuery(route, search);
 
     // What one reader may see is never kept where another reader's requests would find it.
-    const shared = read && !isPersonal(options.headers);
+    const shared = read && !options.private && !isPersonal(options.headers);
 
     if (offline) {
       if (!shared) return throwError(() => new CoreFailure(undefined, 'not-saved'));
@@ -275,8 +282,12 @@ export class Core {
     return cacheKey('wp/v2/m_posts', objectParams(params));
   }
 
-  /** A new time parameter for every later read, so a refresh gets fresh answers. */
+  /**
+   * A new time parameter for every later read, so a refresh gets fresh answers; the relative
+   * times on screen are worked out again too, offline as well.
+   */
   updateTime(): void {
+    this.clock.renew();
     if (!this.offline()) this.patchConfig('last_time', Date.now());
   }
 

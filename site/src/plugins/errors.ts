@@ -111,6 +111,7 @@ export function refusalFor(error: FastifyError | RestError): RestError {
 }
 
 export function sendRefusal(reply: FastifyReply, refusal: RestError) {
+  for (const [name, value] of Object.entries(refusal.headers)) reply.header(name, value);
   return reply.code(refusal.status).type('application/json; charset=utf-8').send(refusal.body());
 }
 

@@ -42,6 +42,16 @@ export function listComments(
     .all(postId, parent, perPage, (page - 1) * perPage) as ListedComment[];
 }
 
+/** How many approved comments one thread level holds. */
+export function countComments(db: Db, postId: number, parent: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM comments WHERE post_id = ? AND parent = ? AND status = 'approved'`,
+    )
+    .get(postId, parent) as { n: number };
+  return row.n;
+}
+
 export function commentById(db: Db, id: number): CommentRow | undefined {
   return db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined;
 }

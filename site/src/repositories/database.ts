@@ -10,7 +10,9 @@ CREATE TABLE IF NOT EXISTS media (
   folder TEXT NOT NULL,
   title TEXT NOT NULL,
   hue INTEGER NOT NULL,
-  motif TEXT NOT NULL
+  motif TEXT NOT NULL,
+  -- An imported picture's own address; empty: the site draws the picture itself.
+  url TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -52,6 +54,10 @@ CREATE TABLE IF NOT EXISTS posts (
   comment_status TEXT NOT NULL DEFAULT 'open',
   menu_order INTEGER NOT NULL DEFAULT 0,
   in_menu INTEGER NOT NULL DEFAULT 0,
+  -- Empty: not protected.
+  password TEXT NOT NULL DEFAULT '',
+  -- A page's parent page; 0: none.
+  parent INTEGER NOT NULL DEFAULT 0,
   UNIQUE (type, slug)
 );
 CREATE INDEX IF NOT EXISTS posts_by_date ON posts (type, date_gmt DESC, id DESC);
@@ -59,6 +65,17 @@ CREATE TABLE IF NOT EXISTS post_categories (
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
   PRIMARY KEY (post_id, category_id)
+);
+CREATE TABLE IF NOT EXISTS tags (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE,
+  description TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS post_tags (
+  post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+  PRIMARY KEY (post_id, tag_id)
 );
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY,
@@ -100,6 +117,8 @@ const tables = [
   'categories',
   'posts',
   'post_categories',
+  'tags',
+  'post_tags',
   'comments',
   'forms',
   'form_messages',
@@ -112,7 +131,25 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added since a data folder's database was made: [table, column, definition]. */
+const addedColumns = [
+  ['posts', 'password', `TEXT NOT NULL DEFAULT ''`],
+  ['posts', 'parent', 'INTEGER NOT NULL DEFAULT 0'],
+  ['media', 'url', `TEXT NOT NULL DEFAULT ''`],
+] as const;
+
+/** Adds the columns an older database lacks; its rows keep their values. */
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
 
 export function isSeeded(db: Db): boolean {

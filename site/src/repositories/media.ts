@@ -8,12 +8,15 @@ export interface MediaRow {
   title: string;
   hue: number;
   motif: string;
+  /** An imported picture's own address; empty: the site draws it (`Links.picture`). */
+  url: string;
 }
 
-export function insertMedia(db: Db, row: MediaRow): void {
+export function insertMedia(db: Db, row: Omit<MediaRow, 'url'> & { url?: string }): void {
   db.prepare(
-    'INSERT INTO media (id, slug, folder, title, hue, motif) VALUES (@id, @slug, @folder, @title, @hue, @motif)',
-  ).run(row);
+    `INSERT INTO media (id, slug, folder, title, hue, motif, url)
+     VALUES (@id, @slug, @folder, @title, @hue, @motif, @url)`,
+  ).run({ url: '', ...row });
 }
 
 export function findMedia(db: Db, folder: string, slug: string): MediaRow | undefined {

@@ -17,6 +17,10 @@ export interface PostRow {
   comment_status: 'open' | 'closed';
   menu_order: number;
   in_menu: number;
+  /** The post's password; empty: not protected. */
+  password: string;
+  /** A page's parent page; 0: none. */
+  parent: number;
 }
 
 /** A post with the count of its approved comments. */
@@ -38,15 +42,16 @@ const commentCount = `(SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id AN
 export function insertPost(db: Db, row: PostRow, categoryIds: number[]): void {
   db.prepare(
     `INSERT INTO posts (id, type, slug, title, content, excerpt, search_text, date_gmt, modified_gmt,
-       format, sticky, media_id, author_id, comment_status, menu_order, in_menu)
+       format, sticky, media_id, author_id, comment_status, menu_order, in_menu, password, parent)
      VALUES (@id, @type, @slug, @title, @content, @excerpt, @search_text, @date_gmt, @modified_gmt,
-       @format, @sticky, @media_id, @author_id, @comment_status, @menu_order, @in_menu)`,
+       @format, @sticky, @media_id, @author_id, @comment_status, @menu_order, @in_menu, @password, @parent)`,
   ).run(row);
   const link = db.prepare('INSERT INTO post_categories (post_id, category_id) VALUES (?, ?)');
   for (const id of categoryIds) link.run(row.id, id);
 }
 
-export function listPosts(db: Db, query: PostQuery): ListedPost[] {
+/** The filter of a post query, as SQL and its parameters. */
+function postFilter(query: PostQuery): { where: string; params: (string | number)[] } {
   const where = [`p.type = 'post'`];
   const params: (string | number)[] = [];
   if (query.categories.length > 0) {
@@ -76,14 +81,27 @@ export function listPosts(db: Db, query: PostQuery): ListedPost[] {
     where.push('instr(lower(p.search_text), lower(?)) > 0');
     params.push(query.search);
   }
-  params.push(query.perPage, (query.page - 1) * query.perPage);
+  return { where: where.join(' AND '), params };
+}
+
+export function listPosts(db: Db, query: PostQuery): ListedPost[] {
+  const { where, params } = postFilter(query);
   return db
     .prepare(
       `SELECT p.*, ${commentCount} AS comment_count FROM posts p
-       WHERE ${where.join(' AND ')}
+       WHERE ${where}
        ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...params) as ListedPost[];
+    .all(...params, query.perPage, (query.page - 1) * query.perPage) as ListedPost[];
+}
+
+/** How many posts the query finds over all its pages. */
+export function countPosts(db: Db, query: PostQuery): number {
+  const { where, params } = postFilter(query);
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM posts p WHERE ${where}`).get(...params) as {
+    n: number;
+  };
+  return row.n;
 }
 
 export function postById(db: Db, id: number, type: 'post' | 'page'): ListedPost | undefined {

@@ -62,6 +62,11 @@ export function sessionBelongsTo(db: Db, id: string, userId: number): boolean {
   );
 }
 
+/** Ends one login. */
+export function endSession(db: Db, id: string): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+}
+
 /** Ends every login of the user except the one named. */
 export function endOtherSessions(db: Db, userId: number, keepId: string): number {
   return db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(userId, keepId)

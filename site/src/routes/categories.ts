@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
 import { categoryRecord } from '../records.js';
 import { allCategories, categoriesByParent } from '../repositories/categories.js';
+import { pageHeaders } from './schemas.js';
 
 const query = {
   type: 'object',
@@ -15,11 +16,13 @@ export async function categoryRoutes(app: FastifyInstance, ctx: SiteContext): Pr
   app.get<{ Querystring: { parent?: number } }>(
     '/wp/v2/m_categories',
     { schema: { querystring: query } },
-    async (request) => {
+    async (request, reply) => {
       const all = allCategories(ctx.db);
       const index = new Map(all.map((c) => [c.id, c]));
       const { parent } = request.query;
       const rows = parent === undefined ? all : categoriesByParent(ctx.db, parent);
+      // One page holds them all.
+      pageHeaders(reply, rows.length, Math.max(rows.length, 1));
       return rows.map((row) => categoryRecord(ctx, row, index));
     },
   );

@@ -6,6 +6,7 @@ const now = Date.parse('2025-06-01T12:00:00Z');
 /** A guest's good comment on an open post; each row changes what it is about. */
 const good: CommentFacts = {
   post: { id: 20, comment_status: 'open' },
+  postReadable: true,
   loggedIn: false,
   settings: {
     guestComments: 'hold',
@@ -44,6 +45,17 @@ const cases: [string, Partial<CommentFacts>, string | undefined][] = [
     'a post closed to comments',
     { post: { id: 20, comment_status: 'closed' } },
     'rest_comment_closed',
+  ],
+  ['a protected post without its password', { postReadable: false }, 'rest_cannot_read_post'],
+  [
+    'a protected post without its password, closed to comments as well',
+    { postReadable: false, post: { id: 20, comment_status: 'closed' } },
+    'rest_cannot_read_post',
+  ],
+  [
+    'guests shut out before a protected post',
+    { postReadable: false, settings: { ...good.settings, guestComments: 'closed' } },
+    'rest_comment_login_required',
   ],
   ['an empty text', { content: '' }, 'rest_comment_content_invalid'],
   ['a guest without a name', guest('', 'kim@mail.example'), 'rest_comment_author_data_required'],
@@ -127,6 +139,20 @@ describe('commentRefusal', () => {
   it.each(cases)('%s', (_what, change, code) => {
     expect(commentRefusal({ ...good, ...change })?.code).toBe(code);
   });
+
+  it.each([
+    [false, 401],
+    [true, 403],
+  ])(
+    'refuses a protected post with 401 to a guest and 403 to a login (logged in: %s)',
+    (loggedIn, status) => {
+      expect(commentRefusal({ ...good, loggedIn, postReadable: false })?.body()).toEqual({
+        code: 'rest_cannot_read_post',
+        message: 'Sorry, you are not allowed to read the post for this comment.',
+        data: { status },
+      });
+    },
+  );
 
   it('answers the length refusals with WordPress’s status and text', () => {
     expect(commentRefusal({ ...good, content: 'x'.repeat(65526) })?.body()).toEqual({

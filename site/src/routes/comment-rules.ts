@@ -1,6 +1,7 @@
 import { gmtToMs } from '../dates.js';
 import { isEmail } from '../email.js';
 import { RestError, invalidParam } from '../errors.js';
+import { cannotReadPostRefusal } from '../protection.js';
 import type { CommentRow } from '../repositories/comments.js';
 import type { PostRow } from '../repositories/posts.js';
 import type { Settings } from '../settings.js';
@@ -20,6 +21,8 @@ export interface CommentAuthor {
 /** What a new comment is checked against; every fact the rules need, looked up beforehand. */
 export interface CommentFacts {
   post: Pick<PostRow, 'id' | 'comment_status'> | undefined;
+  /** Whether the request may read the post: it has no password, or the right one was given. */
+  postReadable: boolean;
   loggedIn: boolean;
   settings: Pick<Settings, 'guestComments' | 'commentFloodSeconds'> & {
     config: Pick<Settings['config'], 'require_name_email'>;
@@ -60,6 +63,7 @@ export function commentRefusal(f: CommentFacts): RestError | undefined {
       'Sorry, you are not allowed to create this comment without a post.',
     );
   }
+  if (!f.postReadable) return cannotReadPostRefusal(f.loggedIn);
   if (f.post.comment_status !== 'open') {
     return new RestError(403, 'rest_comment_closed', 'Sorry, comments are closed for this item.');
   }

@@ -6,15 +6,17 @@ import { commentHtml } from '../html.js';
 import { commentRecord } from '../records.js';
 import {
   commentById,
+  countComments,
   insertComment,
   isDuplicate,
   latestCommentTime,
   listComments,
 } from '../repositories/comments.js';
 import { anyPostById } from '../repositories/posts.js';
+import { canReadProtected, cannotReadPost } from '../protection.js';
 import { authenticate } from '../session.js';
 import { commentRefusal } from './comment-rules.js';
-import { id, idParams, page, pathId } from './schemas.js';
+import { id, idParams, page, pageHeaders, pathId } from './schemas.js';
 
 export const commentsPerPage = 10;
 
@@ -32,6 +34,7 @@ const listQuery = {
   properties: {
     parent: { type: 'integer', minimum: 0, maximum: 2147483647, default: 0 },
     page,
+    password: { type: 'string', maxLength: 4096 },
     t: { type: 'string', maxLength: 100 },
   },
 } as const;
@@ -42,6 +45,7 @@ interface NewComment {
   content: string;
   author_name?: string;
   author_email?: string;
+  password?: string;
 }
 
 const newComment = {
@@ -54,18 +58,24 @@ const newComment = {
     content: { type: 'string' },
     author_name: { type: 'string' },
     author_email: { type: 'string' },
+    password: { type: 'string', maxLength: 4096 },
   },
 } as const;
 
 export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{ Params: { id: string }; Querystring: { parent: number; page: number } }>(
+  app.get<{
+    Params: { id: string };
+    Querystring: { parent: number; page: number; password?: string };
+  }>(
     '/wp/v2/m_comments/:id',
     { schema: { params: idParams, querystring: listQuery } },
-    async (request) => {
+    async (request, reply) => {
       const postId = pathId(request.params.id);
       const post = postId === undefined ? undefined : anyPostById(ctx.db, postId);
       if (!post) throw new RestError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+      if (!canReadProtected(post, request.query.password)) throw await cannotReadPost(ctx, request);
       const { parent, page: pageNumber } = request.query;
+      pageHeaders(reply, countComments(ctx.db, post.id, parent), commentsPerPage);
       return listComments(ctx.db, post.id, parent, pageNumber, commentsPerPage).map((row) =>
         commentRecord(ctx, row),
       );
@@ -80,6 +90,9 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
       const settings = ctx.runtime.settings;
       const login = await authenticate(ctx, request);
       const post = anyPostById(ctx.db, body.post);
+      // The post's password may come in the body or, as WordPress also reads it, the query.
+      const query = request.query as Record<string, unknown>;
+      const password = body.password ?? query.password;
       const givenEmail = (body.author_email ?? '').trim();
       const author = login
         ? { name: login.user.display_name, email: login.user.email }
@@ -93,6 +106,7 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
         post,
         loggedIn: login !== undefined,
         settings,
+        postReadable: post !== undefined && canReadProtected(post, password),
         author,
         givenEmail,
         content,

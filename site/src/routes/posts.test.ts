@@ -279,3 +279,68 @@ describe('m_categories', () => {
     });
   });
 });
+
+describe('paging headers of collection answers', () => {
+  const headersOf = async (route: string) => {
+    const res = await site.app.inject(`/wp-json/wp/v2/${route}`);
+    expect(res.statusCode, res.body).toBe(200);
+    return {
+      total: Number(res.headers['x-wp-total']),
+      pages: Number(res.headers['x-wp-totalpages']),
+      length: (res.json() as unknown[]).length,
+    };
+  };
+
+  /** Every record of a paged route, page by page, to count what the headers announce. */
+  const walk = async (route: string, join: string) => {
+    let seen = 0;
+    let pages = 0;
+    for (let n = 1; ; n++) {
+      const { length } = await headersOf(`${route}${join}page=${n}`);
+      if (length === 0) break;
+      seen += length;
+      pages = n;
+    }
+    return { seen, pages };
+  };
+
+  it.each([
+    ['m_posts', 'm_posts', '?'],
+    ['m_posts, 7 a page', 'm_posts?per_page=7', '&'],
+    ['m_posts of a category and its subcategories', 'm_posts?categories=2', '&'],
+    ['m_posts of a search', 'm_posts?search=the', '&'],
+    ['m_posts with a format', 'm_posts?format=play', '&'],
+  ])(
+    '%s: the same totals on every page, matching what the pages hold',
+    async (_what, route, join) => {
+      const { seen, pages } = await walk(route, join);
+      expect(seen).toBeGreaterThan(0);
+      for (const n of [1, pages, pages + 1]) {
+        const h = await headersOf(`${route}${join}page=${n}`);
+        expect([h.total, h.pages]).toEqual([seen, pages]);
+      }
+    },
+  );
+
+  it('gives none found as 0 and 0', async () => {
+    expect(await headersOf('m_posts?search=no-such-words-anywhere')).toEqual({
+      total: 0,
+      pages: 0,
+      length: 0,
+    });
+  });
+
+  it('counts one thread level of comments, ten a page, and the unpaged lists whole', async () => {
+    const post = site.db
+      .prepare(`SELECT id FROM posts WHERE slug = 'how-to-read-this-magazine'`)
+      .get() as { id: number };
+    const { seen, pages } = await walk(`m_comments/${post.id}`, '?');
+    const comments = await headersOf(`m_comments/${post.id}`);
+    expect([comments.total, comments.pages]).toEqual([seen, pages]);
+    expect(pages).toBe(Math.ceil(seen / 10));
+    for (const route of ['m_categories', 'm_categories?parent=0', 'm_pages']) {
+      const h = await headersOf(route);
+      expect([h.total, h.pages], route).toEqual([h.length, 1]);
+    }
+  });
+});

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
 import { RestError } from '../errors.js';
 import { menuPageRecord, postDetailRecord, postRecord } from '../records.js';
-import { listPosts, menuPages, postById } from '../repositories/posts.js';
+import { countPosts, listPosts, menuPages, postById } from '../repositories/posts.js';
+import { incorrectPassword, passwordMatches } from '../protection.js';
 import { authenticate } from '../session.js';
-import { context, idList, idParams, page, parseIdList, pathId } from './schemas.js';
+import { context, idList, idParams, page, pageHeaders, parseIdList, pathId } from './schemas.js';
 
 interface PostsQuery {
   page: number;
@@ -34,11 +35,11 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
   app.get<{ Querystring: PostsQuery }>(
     '/wp/v2/m_posts',
     { schema: { querystring: postsQuery } },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const sticky =
         q.sticky === undefined || q.sticky === '' ? undefined : ['true', '1'].includes(q.sticky);
-      const rows = listPosts(ctx.db, {
+      const query = {
         page: q.page,
         perPage: q.per_page,
         categories: parseIdList(q.categories),
@@ -46,18 +47,22 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
         sticky,
         exclude: parseIdList(q.exclude),
         search: q.search?.trim(),
-      });
-      return rows.map((row) => postRecord(ctx, row));
+      };
+      pageHeaders(reply, countPosts(ctx.db, query), query.perPage);
+      return listPosts(ctx.db, query).map((row) => postRecord(ctx, row));
     },
   );
 
   for (const type of ['post', 'page'] as const) {
-    app.get<{ Params: { id: string }; Querystring: { context: string } }>(
+    app.get<{ Params: { id: string }; Querystring: { context: string; password?: string } }>(
       `/wp/v2/${type}s/:id`,
       {
         schema: {
           params: idParams,
-          querystring: { type: 'object', properties: { context } },
+          querystring: {
+            type: 'object',
+            properties: { context, password: { type: 'string', maxLength: 4096 } },
+          },
         },
       },
       async (request) => {
@@ -73,10 +78,18 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
             'Sorry, you are not allowed to edit this post.',
           );
         }
-        return postDetailRecord(ctx, row);
+        // As WordPress: a wrong password is refused, whether or not the post has one.
+        const given = request.query.password ?? '';
+        if (given !== '' && !passwordMatches(row, given)) throw incorrectPassword();
+        return postDetailRecord(ctx, row, given !== '');
       },
     );
   }
 
-  app.get('/wp/v2/m_pages', async () => menuPages(ctx.db).map((row) => menuPageRecord(ctx, row)));
+  app.get('/wp/v2/m_pages', async (_request, reply) => {
+    const rows = menuPages(ctx.db);
+    // One page holds them all.
+    pageHeaders(reply, rows.length, Math.max(rows.length, 1));
+    return rows.map((row) => menuPageRecord(ctx, row));
+  });
 }

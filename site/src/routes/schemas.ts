@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** Shared pieces of the routes' JSON schemas. */
 
 export const idList = {
@@ -37,4 +39,10 @@ export function pathId(text: string): number | undefined {
   if (!/^\d{1,10}$/.test(text)) return undefined;
   const n = Number(text);
   return n > 0 && n <= 2147483647 ? n : undefined;
+}
+
+/** WordPress's paging headers of a collection answer: how many records, over how many pages. */
+export function pageHeaders(reply: FastifyReply, total: number, perPage: number): void {
+  reply.header('X-WP-Total', String(total));
+  reply.header('X-WP-TotalPages', String(Math.ceil(total / perPage)));
 }

@@ -7,7 +7,16 @@ import type { Fault, SettingsPatch } from '../runtime.js';
 import { seedDatabase } from '../seed/seed.js';
 import type { Settings } from '../settings.js';
 
-const fixed = new Set(['host', 'port', 'siteUrl', 'dataDir', 'appDir', 'testApi', 'demoPassword']);
+const fixed = new Set([
+  'host',
+  'port',
+  'siteUrl',
+  'dataDir',
+  'appDir',
+  'testApi',
+  'demoPassword',
+  'demoPostPassword',
+]);
 
 function typeOf(value: unknown): string {
   return typeof value === 'number' ? 'integer' : typeof value;
@@ -54,10 +63,11 @@ export async function testRoutes(app: FastifyInstance, ctx: SiteContext): Promis
   const schema = patchSchema(ctx.runtime.settings);
   const { known, configKnown, ...bodySchema } = schema;
 
-  /** Current settings, without the demo password. */
+  /** Current settings, without the demo passwords. */
   const visible = () => {
     const current: Partial<Settings> = { ...ctx.runtime.settings };
     delete current.demoPassword;
+    delete current.demoPostPassword;
     return current;
   };
 
@@ -118,11 +128,13 @@ export async function testRoutes(app: FastifyInstance, ctx: SiteContext): Promis
 
   app.post('/__test/reset', async () => {
     ctx.runtime.reset();
+    ctx.throttle.clear();
     return { ok: true };
   });
 
   app.post('/__test/reseed', async () => {
     ctx.runtime.reset();
+    ctx.throttle.clear();
     clearAll(ctx.db);
     seedDatabase(ctx.db, ctx.runtime.settings, ctx.now());
     return { ok: true };

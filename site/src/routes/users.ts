@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, newSessionId, sameSecret, verifyPassword } from '../auth.js';
+import { checkPassword, hashPassword, newSessionId, sameSecret } from '../auth.js';
 import type { SiteContext } from '../context.js';
 import { gmt } from '../dates.js';
 import { RestError, invalidParam } from '../errors.js';
@@ -8,6 +8,7 @@ import { isEmail } from '../email.js';
 import { userRecord } from '../records.js';
 import {
   endOtherSessions,
+  endSession,
   insertMail,
   insertSession,
   insertUser,
@@ -20,6 +21,7 @@ import {
   type UserRow,
 } from '../repositories/users.js';
 import { authenticate, type Login } from '../session.js';
+import { accountKey, addressKey, tooManyAttempts, type AttemptCounter } from '../throttle.js';
 import { idParams, pathId } from './schemas.js';
 
 const usernamePattern = /^[A-Za-z0-9 _.@-]{3,60}$/;
@@ -84,6 +86,23 @@ async function requireLogin(
 }
 
 export async function userRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
+  // The hash an unknown name is checked against, made once, with the users' own parameters.
+  const decoy = hashPassword(randomBytes(18).toString('base64'));
+
+  /** Refuses an account or an address that tried too often; else the keys to count it under. */
+  const throttled = (
+    counter: AttemptCounter,
+    given: string,
+    user: UserRow | undefined,
+    ip: string,
+  ) => {
+    const keys = [accountKey(given, user?.id), addressKey(ip)];
+    if (!ctx.runtime.settings.loginThrottle) return keys;
+    const wait = counter.waitFor(keys, ctx.now());
+    if (wait > 0) throw tooManyAttempts(wait);
+    return keys;
+  };
+
   /** Starts a login: a new session and a token that names it. */
   const startLogin = async (user: UserRow) => {
     const sessionId = newSessionId();
@@ -106,13 +125,16 @@ export async function userRoutes(app: FastifyInstance, ctx: SiteContext): Promis
     '/jwt-auth/v1/token',
     { schema: { body: tokenBody } },
     async (request) => {
-      const user = userByLogin(ctx.db, request.body.username.trim());
-      // Same answer for an unknown name and a wrong password: the refusal tells nothing.
-      const ok =
-        user !== undefined && (await verifyPassword(request.body.password, user.password_hash));
+      const given = request.body.username.trim();
+      const user = userByLogin(ctx.db, given);
+      const keys = throttled(ctx.throttle.logins, given, user, request.ip);
+      // Same answer, and the same work, for an unknown name and a wrong password.
+      const ok = await checkPassword(request.body.password, user?.password_hash, decoy);
       if (!user || !ok) {
+        if (ctx.runtime.settings.loginThrottle) ctx.throttle.logins.count(keys, ctx.now());
         throw new RestError(403, 'jwt_auth_failed', 'The user name or the password is incorrect.');
       }
+      ctx.throttle.logins.forget(keys[0]);
       return startLogin(user);
     },
   );
@@ -177,7 +199,11 @@ export async function userRoutes(app: FastifyInstance, ctx: SiteContext): Promis
     '/wp/v2/m_users/password',
     { schema: { body: passwordBody } },
     async (request) => {
-      const user = userByLogin(ctx.db, request.body.username.trim());
+      const given = request.body.username.trim();
+      const user = userByLogin(ctx.db, given);
+      // Every request counts here, found or not: each one may send a mail.
+      const keys = throttled(ctx.throttle.resets, given, user, request.ip);
+      if (ctx.runtime.settings.loginThrottle) ctx.throttle.resets.count(keys, ctx.now());
       if (!user)
         throw new RestError(
           400,
@@ -281,6 +307,13 @@ export async function userRoutes(app: FastifyInstance, ctx: SiteContext): Promis
   app.post('/wp/v2/m_users/keep', async (request) => {
     const login = await requireLogin(ctx, request, 'need_login');
     endOtherSessions(ctx.db, login.user.id, login.claims.sessionId);
+    return true;
+  });
+
+  /** Ends the session of the token sent, and only that one: the token is refused from now on. */
+  app.post('/wp/v2/m_users/logout', async (request) => {
+    const login = await requireLogin(ctx, request, 'need_login');
+    endSession(ctx.db, login.claims.sessionId);
     return true;
   });
 }

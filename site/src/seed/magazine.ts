@@ -139,6 +139,8 @@ export interface SeedPost {
   closed?: boolean;
   /** Hours between publication and the last change. */
   edited?: number;
+  /** Shown only with the site's demo post password. */
+  protected?: boolean;
 }
 
 const p = (...paragraphs: string[]) => paragraphs.map((t) => `<p>${t}</p>`).join('\n');
@@ -1129,6 +1131,25 @@ for (const a of archive) {
   });
 }
 
+/**
+ * A password-protected post, written last but dated before every other, so that it adds an id
+ * after all the others and a row at the very end of the lists.
+ */
+export const protectedPost: SeedPost = {
+  slug: 'the-editors-notebook',
+  title: 'The editors&#8217; notebook',
+  categories: ['culture'],
+  age: 24 * 150,
+  author: 'mira',
+  protected: true,
+  picture: { motif: 'grid', hue: 30, title: 'The notebook' },
+  body: p(
+    'For our subscribers only: the stories we are chasing for the next issue, and the ones that got away.',
+    'A lighthouse that still keeps a paper log, a baker who has not missed a morning in thirty years, and a ferry timetable older than the ferry.',
+    'Keep it to yourselves until the issue is out.',
+  ),
+};
+
 export interface SeedReply {
   author: string;
   email?: string;
@@ -1324,5 +1345,13 @@ export const comments: SeedComment[] = [
     email: 'jo@mail.example',
     text: 'The forklift dance is real.',
     age: 70,
+  },
+  {
+    post: 'the-editors-notebook',
+    author: 'Lena',
+    email: 'lena@mail.example',
+    text: 'The lighthouse log, please! I have wanted to read it for years.',
+    age: 24 * 140,
+    replies: [{ author: '', user: 'mira', text: 'It is first on the list.', age: 24 * 139 }],
   },
 ];

@@ -18,6 +18,7 @@ import {
   mediaTitles,
   pages,
   posts,
+  protectedPost,
   staff,
   type SeedReply,
   type SeedPost,
@@ -66,6 +67,7 @@ class MediaLibrary {
       title,
       hue: hue ?? h % 360,
       motif: motif ?? motifs[h % motifs.length],
+      url: '',
     };
     insertMedia(this.db, row);
     this.bySlug.set(slug, row);
@@ -128,7 +130,7 @@ function seedCategories(db: Db, media: MediaLibrary, clock: Clock): Map<string, 
   return rows;
 }
 
-/** Pages, then posts; ids follow publication order, as on a real site. */
+/** Pages, then posts; ids follow publication order, as on a real site, but for one backdated post. */
 function publicationOrder(): Entry[] {
   const pageRows = pages.map((page, index) => ({
     seed: page,
@@ -138,7 +140,8 @@ function publicationOrder(): Entry[] {
   const postRows = [...posts]
     .sort((a, b) => b.age - a.age)
     .map((post, index) => ({ seed: post, id: index + 10, type: 'post' as const }));
-  return [...pageRows, ...postRows];
+  const backdated = { seed: protectedPost, id: postRows.length + 10, type: 'post' as const };
+  return [...pageRows, ...postRows, backdated];
 }
 
 /** Turns a body's placeholders ({{post:slug}}, {{img:slug}}, ...) into the site's addresses. */
@@ -196,9 +199,10 @@ function seedPosts(
     fill: (body: string, time: number) => string;
     userOf: SeedUsers;
     clock: Clock;
+    postPassword: string;
   },
 ): Map<string, { id: number; time: number }> {
-  const { media, categoryRows, fill, userOf, clock } = parts;
+  const { media, categoryRows, fill, userOf, clock, postPassword } = parts;
   const postIds = new Map<string, { id: number; time: number }>();
   for (const { seed, id, type } of entries) {
     const time = clock.at(seed.age);
@@ -215,7 +219,8 @@ function seedPosts(
       title: s.title,
       content,
       excerpt: excerptOf(content),
-      search_text: plainText(`${s.title} ${content}`),
+      // A protected post is found by its title only: a search must not tell what it holds.
+      search_text: plainText(s.protected ? s.title : `${s.title} ${content}`),
       date_gmt: gmt(time),
       modified_gmt: gmt(Math.min(clock.now, time + (s.edited ?? 0) * hour)),
       format: s.format ?? 'standard',
@@ -225,6 +230,8 @@ function seedPosts(
       comment_status: type === 'page' || s.closed ? 'closed' : 'open',
       menu_order: menu?.order ?? 0,
       in_menu: menu?.menu ? 1 : 0,
+      password: s.protected ? postPassword : '',
+      parent: 0,
     };
     const categoryIds = s.categories.map((slug) => {
       const category = categoryRows.get(slug);
@@ -275,7 +282,7 @@ function seedComments(
 /** Fills an empty database with the magazine; times are relative to `now`. */
 export function seedDatabase(
   db: Db,
-  settings: Pick<Settings, 'siteUrl' | 'demoPassword' | 'captchaSiteKey'>,
+  settings: Pick<Settings, 'siteUrl' | 'demoPassword' | 'demoPostPassword' | 'captchaSiteKey'>,
   now: number,
 ): void {
   const clock: Clock = { now, at: (age) => Math.floor((now - age * hour) / 1000) * 1000 };
@@ -285,7 +292,15 @@ export function seedDatabase(
     const categoryRows = seedCategories(db, media, clock);
     const entries = publicationOrder();
     const fill = placeholderFiller(settings, entries, categoryRows, media, clock);
-    const postIds = seedPosts(db, entries, { media, categoryRows, fill, userOf, clock });
+    const postPassword = settings.demoPostPassword;
+    const postIds = seedPosts(db, entries, {
+      media,
+      categoryRows,
+      fill,
+      userOf,
+      clock,
+      postPassword,
+    });
     seedForms(db);
     seedComments(db, postIds, userOf, clock);
   })();

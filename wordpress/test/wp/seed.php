@@ -142,6 +142,14 @@ foreach ( array( 'about' => 'About Vorn Quarterly', 'contact' => 'Contact', 'pri
 	$pages[ $slug ] = seed_post( $slug, $title, 100, array( 'post_type' => 'page', 'menu_order' => count( $pages ) + 1, 'comment_status' => 'closed' ) );
 }
 $pages['draft'] = seed_post( 'coming-soon', 'Coming soon', 100, array( 'post_type' => 'page', 'post_status' => 'draft' ) );
+// A family and a tie: the side menu lists parents before children, and same-order pages by title.
+$pages['team']    = seed_post( 'our-team', 'Our team', 100, array( 'post_type' => 'page', 'menu_order' => 0, 'post_parent' => $pages['about'], 'comment_status' => 'closed' ) );
+$pages['joining'] = seed_post( 'joining', 'Joining', 100, array( 'post_type' => 'page', 'menu_order' => 0, 'post_parent' => $pages['team'], 'comment_status' => 'closed' ) );
+$pages['imprint'] = seed_post( 'imprint', 'Imprint', 100, array( 'post_type' => 'page', 'menu_order' => 3, 'comment_status' => 'closed' ) );
+$pages['locked']  = seed_post( 'staff-room', 'Staff room', 100, array( 'post_type' => 'page', 'menu_order' => 1, 'post_password' => 'letmein', 'comment_status' => 'closed' ) );
+
+// The reader's application password, the way WordPress's own apps log in to the REST API.
+[ $app_password ] = WP_Application_Passwords::create_new_application_password( $users['reader'], array( 'name' => 'Vorn tests' ) );
 
 /** One comment, $minutes before now. */
 function seed_comment( $post, $author, $text, $minutes, array $extra = array() ) {
@@ -207,5 +215,6 @@ echo wp_json_encode(
 		'categories' => $categories,
 		'users'      => $users,
 		'comments'   => $comments,
+		'appPassword' => $app_password,
 	)
 ) . "\n";

@@ -66,7 +66,8 @@ function vorn_companion_register_settings() {
 		'onesignal_app_id'     => array( 'vorn_ads', __( 'OneSignal app id', 'vorn-companion' ), '' ),
 		'google_analytics'     => array( 'vorn_ads', __( 'Google Analytics tracker', 'vorn-companion' ), '' ),
 		'maintenance'          => array( 'vorn_site', __( 'Maintenance text', 'vorn-companion' ), __( 'When set, the app shows this text and the site\'s REST routes answer only editors.', 'vorn-companion' ) ),
-		'token_ttl'            => array( 'vorn_site', __( 'Login lifetime (seconds)', 'vorn-companion' ), '' ),
+		'token_ttl'            => array( 'vorn_site', __( 'Login lifetime (seconds)', 'vorn-companion' ), __( 'At most 30 days (2592000); 7 days when not set.', 'vorn-companion' ) ),
+		'cache_max_age'        => array( 'vorn_site', __( 'Page caches keep public answers (seconds)', 'vorn-companion' ), __( 'How long a page cache or a reader\'s browser may keep what every reader gets alike; answers for logged-in readers are never kept.', 'vorn-companion' ) ),
 		'menu'                 => array( 'vorn_site', __( 'Side menu', 'vorn-companion' ), __( 'The pages of this menu; none chosen: every published page.', 'vorn-companion' ) ),
 		'facebook_app_id'      => array( 'vorn_fb', __( 'Facebook app id', 'vorn-companion' ), '' ),
 		'facebook_app_secret'  => array( 'vorn_fb', __( 'Facebook app secret', 'vorn-companion' ), __( 'Without id and secret, Facebook logins are refused.', 'vorn-companion' ) ),
@@ -115,13 +116,13 @@ function vorn_companion_field( array $args ) {
 		echo '</select>';
 	} elseif ( 'facebook_app_secret' === $key ) {
 		// The secret is never printed back; an empty field keeps the stored one.
-		$stored = '' !== $settings[ $key ];
+		$stored = '' !== vorn_companion_facebook_secret();
 		printf( '<input type="password" id="%s" name="%s" value="" autocomplete="off" class="regular-text" placeholder="%s">', esc_attr( $id ), esc_attr( $name ), esc_attr( $stored ? __( 'Stored; type a new one to change it', 'vorn-companion' ) : '' ) );
 		if ( $stored ) {
 			printf( ' <label><input type="checkbox" name="%s" value="1"> %s</label>', esc_attr( VORN_COMPANION_OPTION . '[facebook_forget_secret]' ), esc_html__( 'Forget it', 'vorn-companion' ) );
 		}
 	} else {
-		$type = in_array( $kind, array( 'int' ), true ) || 'token_ttl' === $key ? 'number' : ( 'url' === $kind ? 'url' : 'text' );
+		$type = in_array( $kind, array( 'int' ), true ) || in_array( $key, array( 'token_ttl', 'cache_max_age' ), true ) ? 'number' : ( 'url' === $kind ? 'url' : 'text' );
 		printf( '<input type="%s" id="%s" name="%s" value="%s" class="regular-text">', esc_attr( $type ), esc_attr( $id ), esc_attr( $name ), esc_attr( (string) $settings[ $key ] ) );
 	}
 	if ( '' !== $args['help'] ) {

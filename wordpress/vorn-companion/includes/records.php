@@ -49,21 +49,63 @@ function vorn_companion_category_record( WP_Term $term ) {
 	);
 }
 
-/** Whether a reader without the post's password must not see its text. */
-function vorn_companion_locked( WP_Post $post ) {
-	return '' !== $post->post_password && post_password_required( $post );
+/** The title as WordPress's REST answers give it: without the "Protected: " or "Private: " mark. */
+function vorn_companion_title( WP_Post $post ) {
+	add_filter( 'protected_title_format', 'vorn_companion_bare_title' );
+	add_filter( 'private_title_format', 'vorn_companion_bare_title' );
+	$title = get_the_title( $post );
+	remove_filter( 'protected_title_format', 'vorn_companion_bare_title' );
+	remove_filter( 'private_title_format', 'vorn_companion_bare_title' );
+	return $title;
 }
 
-/** A post summary of the post lists. */
+function vorn_companion_bare_title() {
+	return '%s';
+}
+
+/**
+ * Fills WordPress's caches for a page of posts at once: their terms and meta (the query did),
+ * their pictures with the pictures' meta, and their authors, so that the records cost no query
+ * each.
+ *
+ * @param WP_Post[] $posts
+ */
+function vorn_companion_prime_posts( array $posts ) {
+	if ( ! $posts ) {
+		return;
+	}
+	$ids = wp_list_pluck( $posts, 'ID' );
+	update_object_term_cache( $ids, 'post' );
+	update_postmeta_cache( $ids );
+	$pictures = array();
+	foreach ( $posts as $post ) {
+		$picture = (int) get_post_meta( $post->ID, '_thumbnail_id', true );
+		if ( $picture > 0 ) {
+			$pictures[] = $picture;
+		}
+	}
+	if ( $pictures ) {
+		_prime_post_caches( array_unique( $pictures ), false, true );
+	}
+	cache_users( array_map( 'intval', wp_list_pluck( $posts, 'post_author' ) ) );
+}
+
+/**
+ * A post summary of the post lists. A protected post has the same title as anywhere else, no
+ * excerpt whatever password cookie the request carries (so that every reader gets one answer),
+ * and the `protected` mark of WordPress's own answers.
+ */
 function vorn_companion_post_record( WP_Post $post ) {
-	$media   = (int) get_post_thumbnail_id( $post );
-	$excerpt = '';
-	if ( ! vorn_companion_locked( $post ) ) {
+	$media     = (int) get_post_thumbnail_id( $post );
+	$protected = '' !== $post->post_password;
+	$excerpt   = '';
+	if ( ! $protected ) {
 		$excerpt = '' !== $post->post_excerpt ? $post->post_excerpt : wp_trim_words( excerpt_remove_blocks( strip_shortcodes( $post->post_content ) ), 55, '' );
 	}
+	$categories = get_the_terms( $post, 'category' );
 	return array(
 		'id'           => $post->ID,
-		'title'        => get_the_title( $post ),
+		'title'        => vorn_companion_title( $post ),
 		'date'         => vorn_companion_zoned( $post->post_date_gmt ),
 		'image'        => vorn_companion_picture( $media, 'vorn-wide' ),
 		'image_square' => vorn_companion_picture( $media, 'vorn-square' ),
@@ -72,14 +114,15 @@ function vorn_companion_post_record( WP_Post $post ) {
 		'sticky'       => is_sticky( $post->ID ),
 		'link'         => (string) get_permalink( $post ),
 		'excerpt'      => wp_strip_all_tags( $excerpt ),
-		'categories'   => array_map( 'intval', wp_get_post_categories( $post->ID ) ),
+		'categories'   => is_array( $categories ) ? array_map( 'intval', wp_list_pluck( $categories, 'term_id' ) ) : array(),
+		'protected'    => $protected,
 	);
 }
 
 function vorn_companion_menu_page_record( WP_Post $page, $title = null ) {
 	return array(
 		'id'    => $page->ID,
-		'title' => null === $title ? get_the_title( $page ) : $title,
+		'title' => null === $title ? vorn_companion_title( $page ) : $title,
 		'link'  => (string) get_permalink( $page ),
 	);
 }
@@ -93,17 +136,33 @@ function vorn_companion_neighbour( WP_Post $post, $older ) {
 	return $found instanceof WP_Post ? $found->ID : 0;
 }
 
-/** One comment as the comments screen lists it. */
-function vorn_companion_comment_record( WP_Comment $comment ) {
-	$user_id  = (int) $comment->user_id;
-	$children = get_comments(
-		array(
-			'parent' => $comment->comment_ID,
-			'status' => 'approve',
-			'type'   => 'comment',
-			'count'  => true,
-		)
-	);
+/**
+ * How many shown replies each of these comments has, in one query.
+ *
+ * @param WP_Comment[] $comments
+ * @return array<int, int>
+ */
+function vorn_companion_reply_counts( array $comments ) {
+	global $wpdb;
+	$ids = array_map( 'intval', wp_list_pluck( $comments, 'comment_ID' ) );
+	if ( ! $ids ) {
+		return array();
+	}
+	$in   = implode( ',', $ids );
+	$rows = $wpdb->get_results( "SELECT comment_parent AS id, COUNT(*) AS n FROM {$wpdb->comments} WHERE comment_parent IN ($in) AND comment_approved = '1' AND comment_type = 'comment' GROUP BY comment_parent" ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- whole numbers only.
+	$out  = array();
+	foreach ( $rows as $row ) {
+		$out[ (int) $row->id ] = (int) $row->n;
+	}
+	return $out;
+}
+
+/** One comment as the comments screen lists it; `$replies` from vorn_companion_reply_counts(). */
+function vorn_companion_comment_record( WP_Comment $comment, $replies = null ) {
+	$user_id = (int) $comment->user_id;
+	if ( null === $replies ) {
+		$replies = vorn_companion_reply_counts( array( $comment ) )[ (int) $comment->comment_ID ] ?? 0;
+	}
 	return array(
 		'id'        => (int) $comment->comment_ID,
 		'post'      => (int) $comment->comment_post_ID,
@@ -113,7 +172,7 @@ function vorn_companion_comment_record( WP_Comment $comment ) {
 		'user_id'   => $user_id,
 		'date'      => vorn_companion_zoned( $comment->comment_date_gmt ),
 		'content'   => apply_filters( 'comment_text', $comment->comment_content, $comment, array() ),
-		'has_child' => $children > 0,
+		'has_child' => $replies > 0,
 	);
 }
 

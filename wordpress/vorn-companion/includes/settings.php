@@ -11,6 +11,8 @@ defined( 'ABSPATH' ) || exit;
 
 const VORN_COMPANION_OPTION = 'vorn_companion_settings';
 const VORN_COMPANION_KEY_OPTION = 'vorn_companion_token_key';
+/** The Facebook app secret has an option of its own, not autoloaded: not in every page's memory. */
+const VORN_COMPANION_SECRET_OPTION = 'vorn_companion_facebook_secret';
 
 /** The layouts the app knows; an empty value lets the reader choose. */
 const VORN_COMPANION_TEMPLATES = array( '', 'list', 'reverse', 'card', 'column' );
@@ -84,13 +86,48 @@ function vorn_companion_defaults() {
 		'facebook_app_id'      => '',
 		'facebook_app_secret'  => '',
 		'menu'                 => 0,
+		'cache_max_age'        => 60,
 	);
 }
 
-/** The current settings, every key present. */
+/** The longest a login lasts: a lost phone's login must end on its own. */
+const VORN_COMPANION_MAX_TTL = 30 * DAY_IN_SECONDS;
+
+function vorn_companion_clamp_ttl( $seconds ) {
+	return max( 60, min( VORN_COMPANION_MAX_TTL, (int) $seconds ) );
+}
+
+/** The login lifetime in seconds, within its bounds whatever the option holds. */
+function vorn_companion_token_ttl() {
+	return vorn_companion_clamp_ttl( vorn_companion_setting( 'token_ttl' ) );
+}
+
+/** The current settings, every key present; the Facebook secret is read on its own. */
 function vorn_companion_settings() {
 	$stored = get_option( VORN_COMPANION_OPTION, array() );
-	return array_merge( vorn_companion_defaults(), is_array( $stored ) ? $stored : array() );
+	$stored = is_array( $stored ) ? $stored : array();
+	// A secret stored by an earlier version moves out of the autoloaded option.
+	static $moving = false;
+	if ( ! $moving && '' !== (string) ( $stored['facebook_app_secret'] ?? '' ) ) {
+		$moving = true;
+		vorn_companion_store_facebook_secret( (string) $stored['facebook_app_secret'] );
+		$stored['facebook_app_secret'] = '';
+		update_option( VORN_COMPANION_OPTION, $stored );
+		$moving = false;
+	}
+	return array_merge( vorn_companion_defaults(), $stored );
+}
+
+function vorn_companion_facebook_secret() {
+	return (string) get_option( VORN_COMPANION_SECRET_OPTION, '' );
+}
+
+function vorn_companion_store_facebook_secret( $secret ) {
+	if ( '' === $secret ) {
+		delete_option( VORN_COMPANION_SECRET_OPTION );
+	} elseif ( ! update_option( VORN_COMPANION_SECRET_OPTION, $secret, false ) && vorn_companion_facebook_secret() !== $secret ) {
+		add_option( VORN_COMPANION_SECRET_OPTION, $secret, '', false );
+	}
 }
 
 /** One setting. */
@@ -131,14 +168,17 @@ function vorn_companion_sanitize_settings( $input ) {
 	}
 	$out['maintenance']         = sanitize_textarea_field( (string) ( $input['maintenance'] ?? '' ) );
 	$ttl                        = (int) ( $input['token_ttl'] ?? $old['token_ttl'] );
-	$out['token_ttl']           = max( 60, min( 365 * DAY_IN_SECONDS, $ttl ) );
+	$out['token_ttl']           = vorn_companion_clamp_ttl( $ttl );
 	$out['facebook_app_id']     = preg_replace( '/[^0-9]/', '', (string) ( $input['facebook_app_id'] ?? '' ) );
-	$secret                     = trim( (string) ( $input['facebook_app_secret'] ?? '' ) );
-	$out['facebook_app_secret'] = '' === $secret ? $old['facebook_app_secret'] : sanitize_text_field( $secret );
+	$secret = trim( (string) ( $input['facebook_app_secret'] ?? '' ) );
 	if ( ! empty( $input['facebook_forget_secret'] ) ) {
-		$out['facebook_app_secret'] = '';
+		vorn_companion_store_facebook_secret( '' );
+	} elseif ( '' !== $secret ) {
+		vorn_companion_store_facebook_secret( sanitize_text_field( $secret ) );
 	}
-	$menu        = absint( $input['menu'] ?? 0 );
+	$out['facebook_app_secret'] = '';
+	$out['cache_max_age'] = max( 0, min( DAY_IN_SECONDS, (int) ( $input['cache_max_age'] ?? $old['cache_max_age'] ) ) );
+	$menu                 = absint( $input['menu'] ?? 0 );
 	$out['menu'] = $menu > 0 && is_nav_menu( $menu ) ? $menu : 0;
 	return $out;
 }

@@ -33,6 +33,12 @@ function vorn_companion_unb64( $text ) {
 	return base64_decode( strtr( $text, '-_', '+/' ), true );
 }
 
+/** Marks the sessions the app's logins hold, so that removing the plug-in can end them. */
+function vorn_companion_mark_session( $info ) {
+	$info['vorn_companion'] = true;
+	return $info;
+}
+
 /**
  * Starts a login for a user: a new WordPress session and a token naming it.
  *
@@ -40,8 +46,10 @@ function vorn_companion_unb64( $text ) {
  */
 function vorn_companion_sign_token( WP_User $user ) {
 	$now     = time();
-	$expires = $now + (int) vorn_companion_setting( 'token_ttl' );
+	$expires = $now + vorn_companion_token_ttl();
+	add_filter( 'attach_session_information', 'vorn_companion_mark_session' );
 	$session = WP_Session_Tokens::get_instance( $user->ID )->create( $expires );
+	remove_filter( 'attach_session_information', 'vorn_companion_mark_session' );
 	$header  = array(
 		'alg' => 'HS256',
 		'typ' => 'JWT',
@@ -133,7 +141,9 @@ function vorn_companion_is_rest_request() {
 
 /**
  * What the bearer token of this request said: the login it names, an error, or nothing (no
- * header, or a token that another plug-in should judge). Worked out once per request.
+ * bearer token, or one that another plug-in should judge). Only `Authorization: Bearer …` is
+ * this plug-in's: Basic logins with application passwords, a server's own HTTP login and any
+ * other scheme are left to WordPress and the plug-ins that read them. Worked out once per request.
  */
 function vorn_companion_bearer() {
 	static $result = false;
@@ -142,7 +152,7 @@ function vorn_companion_bearer() {
 	}
 	$result = null;
 	$header = vorn_companion_authorization_header();
-	if ( '' === $header ) {
+	if ( ! preg_match( '/^Bearer(?:\s|$)/i', $header ) ) {
 		return $result;
 	}
 	if ( ! preg_match( '/^Bearer\s+(\S{1,4096})$/i', $header, $match ) ) {
@@ -161,7 +171,10 @@ function vorn_companion_current_login() {
 
 add_filter( 'determine_current_user', 'vorn_companion_determine_user', 50 );
 
-/** A REST request with a good token acts for the token's user, whatever cookies it carries. */
+/**
+ * A REST request with a good token acts for the token's user, whatever cookies it carries; a
+ * request without a bearer token keeps whoever WordPress found (cookie, application password).
+ */
 function vorn_companion_determine_user( $user_id ) {
 	if ( ! vorn_companion_is_rest_request() ) {
 		return $user_id;
@@ -192,10 +205,15 @@ function vorn_companion_authentication_errors( $result ) {
 	if ( is_wp_error( $bearer ) ) {
 		return $bearer;
 	}
-	if ( null === $bearer && '' !== vorn_companion_authorization_header() && vorn_companion_serves_tokens() && 0 === get_current_user_id() ) {
+	if ( null === $bearer && vorn_companion_has_bearer() && vorn_companion_serves_tokens() && 0 === get_current_user_id() ) {
 		return new WP_Error( 'jwt_auth_invalid_token', __( 'Signature verification failed', 'vorn-companion' ), array( 'status' => 403 ) );
 	}
 	return $result;
+}
+
+/** Whether the request carries a bearer token at all (ours or another plug-in's). */
+function vorn_companion_has_bearer() {
+	return 1 === preg_match( '/^Bearer\s/i', vorn_companion_authorization_header() );
 }
 
 /** Whether this plug-in serves `jwt-auth/v1/token` (set when the routes are registered). */

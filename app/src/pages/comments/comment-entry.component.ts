@@ -34,7 +34,8 @@ export interface EntryTexts {
   selector: 'app-comment-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IconElement, RelativeTime, SiteTextPipe],
-  host: { class: 'comment-entry' },
+  // Nothing inside a comment ever submits: a form would load the app's own address anew.
+  host: { class: 'comment-entry', '(submit)': '$event.preventDefault()' },
   template: `
     @let entry = shown();
     <div class="comment-head">

@@ -4,7 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { By, DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 
 import { PagedPosts } from '../../components/paged-posts/paged-posts.component';
+import english from '../../assets/i18n/english.json';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
+import { EXTERNAL_OPENER } from '../../platform/external/external';
+import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.fake';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
@@ -16,6 +19,7 @@ import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { provideTestPorts } from '../../testing/ports';
+import { settle } from '../../testing/settle';
 import { requested, until } from '../../testing/waits';
 import type { Comment } from './comment';
 import { CommentsPage } from './comments.page';
@@ -47,6 +51,7 @@ const comment = (id: number, extra: Partial<Comment> = {}): Comment => ({
 
 interface SetUp {
   view?: Comment;
+  password?: string;
   post?: PostDetail;
   login?: Record<string, unknown>;
   phone?: boolean;
@@ -80,6 +85,7 @@ function setUp(options: SetUp = {}) {
   });
   fixture.componentRef.setInput('post', options.post ?? POST);
   if (options.view) fixture.componentRef.setInput('view', options.view);
+  if (options.password) fixture.componentRef.setInput('password', options.password);
   const page = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
   lastHttp = http;
@@ -198,7 +204,7 @@ describe('CommentsPage list', () => {
     expect([page.loaded(), page.comments().length]).toEqual([true, 0]);
   });
 
-  it('shows contents through the post-content preparation and names as received', async () => {
+  it('shows contents through the comment preparation and names as received', async () => {
     const { page } = await opened({}, [
       comment(1, {
         name: '<b>Tom</b> &amp; Jerry',
@@ -212,6 +218,79 @@ describe('CommentsPage list', () => {
     expect(html).not.toMatch(/script|onclick|href=/);
     expect(shown.comment.name).toBe('<b>Tom</b> &amp; Jerry');
     expect(shown.avatar).toBe('assets/imgs/person.png');
+  });
+
+  describe('a link in a comment', () => {
+    /** Taps (or presses `key` on) the first link of the first entry's prepared content. */
+    function tapLink(page: CommentsPage, key?: string): { done: Promise<void> } {
+      const list = document.createElement('div');
+      list.innerHTML = `<div class="comment-content">${markup(page.entries()[0].html)}</div>`;
+      document.body.appendChild(list);
+      let done: Promise<void> = Promise.resolve();
+      const follow = (event: Event) => {
+        done = (page as unknown as { follow(event: Event): Promise<void> }).follow(event);
+      };
+      list.addEventListener('click', follow);
+      list.addEventListener('keydown', follow);
+      const link = list.querySelector('a em') ?? list.querySelector('a')!;
+      link.dispatchEvent(
+        key
+          ? new KeyboardEvent('keydown', { key, bubbles: true })
+          : new MouseEvent('click', { bubbles: true }),
+      );
+      list.remove();
+      return { done };
+    }
+
+    const linked = comment(1, {
+      content: '<p>See <a href="/2025/02/other/"><em>this</em></a></p>',
+    });
+
+    it.each([['a tap'], ['Enter']])(
+      'on %s asks the site what the address, read against the post, stands for and opens it',
+      async (how) => {
+        const { page, http, nav } = await opened({}, [linked]);
+        const { done } = tapLink(page, how === 'Enter' ? 'Enter' : undefined);
+        const ask = await requested(http, (r) =>
+          r.url.startsWith(`${ROOT}wp/v2/m_tools/deeplinks`),
+        );
+        expect(new URL(ask.request.urlWithParams).searchParams.get('url')).toBe(
+          'http://site.test/2025/02/other/',
+        );
+        ask.flush(JSON.stringify({ type: 'post', id: 44 }));
+        await done;
+        expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 44 } }]);
+      },
+    );
+
+    it('opens an address the site does not know in the system browser', async () => {
+      const { page, http } = await opened({}, [
+        comment(1, { content: '<p><a href="https://away.test/x">away</a></p>' }),
+      ]);
+      const { done } = tapLink(page);
+      (await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/m_tools/deeplinks`))).flush('');
+      await done;
+      expect((TestBed.inject(EXTERNAL_OPENER) as FakeExternalOpener).opened).toEqual([
+        'https://away.test/x',
+      ]);
+    });
+
+    it('asks nothing for another key, or for a second tap while the first is resolved', async () => {
+      const { page, http, nav } = await opened({}, [linked]);
+      tapLink(page, 'a');
+      // Anything the key started would have gone out within one task.
+      await settle();
+      http.expectNone((r) => r.url.includes('deeplinks'));
+      const first = tapLink(page).done;
+      const ask = await requested(http, (r) => r.url.includes('deeplinks'));
+      tapLink(page);
+      await settle();
+      const asks = [ask, ...http.match((r) => r.url.includes('deeplinks'))];
+      expect(asks).toHaveLength(1);
+      asks[0].flush(JSON.stringify({ type: 'post', id: 44 }));
+      await first;
+      expect(nav.pushed).toHaveLength(1);
+    });
   });
 
   it('offers replies only where comments are open or replies exist', async () => {
@@ -363,6 +442,33 @@ describe('CommentsPage sending', () => {
     expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]);
   });
 
+  it('a login the site has ended: told once, the login screen opens, the text stays for after', async () => {
+    const login = { token: 'ended.token.value', avatar: '' };
+    const { page, http, toasts, nav, store } = await opened({ login, requireNameEmail: true });
+    expect(page.needInfo()).toBe(false);
+    fill(page, { content: 'My long reply' });
+    const sending = page.comment();
+    const sent = await answerPost(
+      http,
+      { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
+      403,
+    );
+    expect(sent.headers.get('Authorization')).toBe('Bearer ended.token.value');
+    await sending;
+    await vi.waitFor(() => expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]));
+    expect(toasts.shown).toEqual([`long:${english.login.ended}`]);
+    expect(store.data.has('login')).toBe(false);
+    expect(page.formComment.controls.content.value).toBe('My long reply');
+    // Back without a new login: a guest's form, with the text still in it.
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.needInfo()).toBe(true));
+    expect(page.formComment.getRawValue()).toEqual({
+      content: 'My long reply',
+      name: '',
+      email: '',
+    });
+  });
+
   it('sends once however often Send is tapped while a comment is under way', async () => {
     const { page, http } = await opened({ requireNameEmail: false });
     fill(page, { content: 'Hi' });
@@ -460,5 +566,35 @@ describe('CommentsPage Facebook', () => {
     await until(() => !page.loading());
     expect(logout.scripts).toEqual(['document.cookie = "c_user=; Path=/; Domain=.facebook.com";']);
     expect([logout.closed, page.loading()]).toEqual([true, false]);
+  });
+});
+
+describe('CommentsPage of a protected post', () => {
+  it('reads, posts and opens replies with the password the post was opened with, keeping none', async () => {
+    const setup = setUp({ password: 'vorn-post', requireNameEmail: false });
+    const { fixture, page, http, store, nav } = setup;
+    fixture.detectChanges();
+    const read = await answerList(http, [comment(1)]);
+    expect(new URL(read.urlWithParams).searchParams.get('password')).toBe('vorn-post');
+    await until(() => page.loaded() && page.fitted());
+
+    fill(page, { content: 'Hi' });
+    const sending = page.comment();
+    const sent = await answerPost(http, APPROVED);
+    await sending;
+    expect(sent.body).toMatchObject({ content: 'Hi', post: 12, password: 'vorn-post' });
+
+    page['open'](page.comments()[1]);
+    expect(nav.pushed.at(-1)?.params).toMatchObject({ password: 'vorn-post' });
+    // A write the opening started would have been made within one task.
+    await settle();
+    expect(JSON.stringify([...store.data])).not.toContain('vorn-post');
+  });
+
+  it('a post opened without one sends none', async () => {
+    const { fixture, http } = setUp({ requireNameEmail: false });
+    fixture.detectChanges();
+    const read = await answerList(http, []);
+    expect(new URL(read.urlWithParams).searchParams.has('password')).toBe(false);
   });
 });

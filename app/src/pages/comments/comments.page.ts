@@ -37,13 +37,15 @@ import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
+import { LinkRunner } from '../../services/link-runner';
 import { Core, authorization, objectParams, parseAnswer, refusal } from '../../services/core';
+import { LoginState } from '../../services/login-state';
 import { isOn, isRecord, type PostDetail } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
-import { ContentSanitizer } from '../detail/content-sanitizer';
+import { CommentContent, linkAddress } from './comment-content';
 import { readSession, sessionToken, type LoginSession } from '../login/login-session';
 import {
   PERSON_PICTURE,
@@ -97,6 +99,7 @@ export interface CommentsTexts {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Comment contents arrive as markup the template does not own, so their styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
+  providers: [LinkRunner],
   imports: [
     CommentEntry,
     IonBackButton,
@@ -124,13 +127,20 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly domSanitizer = inject(DomSanitizer);
+  private readonly loginState = inject(LoginState);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly sanitizer = new ContentSanitizer(inject(WINDOW));
+  private readonly links = inject(LinkRunner);
+  private readonly win = inject(WINDOW);
+  private readonly sanitizer = new CommentContent(this.win);
+  /** A link of a comment is being resolved by the site. */
+  private readonly following = busyFlag();
 
   /** The post whose comments are shown. */
   readonly post = input<PostDetail | undefined>(undefined);
   /** The comment whose replies are shown; absent at the top level. */
   readonly view = input<Comment | undefined>(undefined);
+  /** The password a protected post was opened with, for reading and posting its comments. */
+  readonly password = input<string | undefined>(undefined);
 
   readonly parent = computed(() => this.view()?.id ?? 0);
   readonly list: PagedList<Comment> = pagedList<Comment>(
@@ -220,11 +230,15 @@ export class CommentsPage implements OnInit, OnDestroy {
     const login = this.login();
     const token = sessionToken(login);
     const sent = this.formComment.controls.content.value;
-    const body = commentBody(this.formComment, {
-      post: post.id,
-      parent: this.parent(),
-      loggedIn: token !== undefined,
-    });
+    const password = this.password();
+    const body = {
+      ...commentBody(this.formComment, {
+        post: post.id,
+        parent: this.parent(),
+        loggedIn: token !== undefined,
+      }),
+      ...(password ? { password } : {}),
+    };
     let answer: unknown;
     try {
       // The token goes in the header only: Core keeps such a request out of its cache.
@@ -240,6 +254,9 @@ export class CommentsPage implements OnInit, OnDestroy {
         ),
       );
     } catch (failure) {
+      // An ended login is told once, and the login screen opened, by the login's service; what
+      // the reader wrote stays in the form for after the new login.
+      if (this.loginState.endedBy(failure, token)) return;
       const { code } = refusal(failure);
       await this.toasts.long(refusalText(this.trans().message, code));
       if (code === 'rest_comment_login_required' && !this.destroyed) {
@@ -302,7 +319,12 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   protected open(comment: Comment): void {
-    void this.nav.push('CommentsPage', { post: this.post(), view: comment });
+    const password = this.password();
+    void this.nav.push('CommentsPage', {
+      post: this.post(),
+      view: comment,
+      ...(password ? { password } : {}),
+    });
   }
 
   private async facebookLogout(): Promise<void> {
@@ -330,13 +352,16 @@ export class CommentsPage implements OnInit, OnDestroy {
   private fetchPage(page: number): Observable<Comment[]> {
     const id = this.post()?.id;
     if (!Number.isSafeInteger(id)) return throwError(() => new Error('no post'));
-    return this.core
-      .request(`m_comments/${id}`, { search: objectParams({ parent: this.parent(), page }) })
-      .pipe(
-        map((answer) => readComments(parseAnswer(answer))),
-        // Leaving the screen drops its list and the request with it.
-        takeUntilDestroyed(this.destroyRef),
-      );
+    const password = this.password();
+    // A protected post's password opens its comments too; such a page is kept nowhere.
+    const options = password
+      ? { search: objectParams({ parent: this.parent(), page, password }), private: true }
+      : { search: objectParams({ parent: this.parent(), page }) };
+    return this.core.request(`m_comments/${id}`, options).pipe(
+      map((answer) => readComments(parseAnswer(answer))),
+      // Leaving the screen drops its list and the request with it.
+      takeUntilDestroyed(this.destroyRef),
+    );
   }
 
   private shown(comment: Comment, top = false): ShownComment {
@@ -349,7 +374,21 @@ export class CommentsPage implements OnInit, OnDestroy {
     };
   }
 
-  /** The content through the post-content preparation, once per entry. */
+  /**
+   * A tap, or Enter, on a link of a comment's content: the site tells what the address stands
+   * for and the app opens it, as for a link of a post.
+   */
+  protected async follow(event: Event): Promise<void> {
+    if (event instanceof KeyboardEvent && (event.key !== 'Enter' || event.repeat)) return;
+    const address = linkAddress(event);
+    if (address === undefined) return;
+    event.preventDefault();
+    if (this.following()) return;
+    const absolute = absoluteAddress(address, this.post()?.link ?? this.win.location.href);
+    await this.following.during(() => this.links.follow(absolute, this.post()?.id, absolute));
+  }
+
+  /** The content through the comment preparation, once per entry. */
   private prepare(comment: Comment): SafeHtml | undefined {
     if (this.prepared.has(comment)) return this.prepared.get(comment);
     const html = this.sanitizer.get(comment.content);
@@ -361,6 +400,15 @@ export class CommentsPage implements OnInit, OnDestroy {
 }
 
 function noop(): void {}
+
+/** A link's address read against the post's own address, so relative links resolve too. */
+function absoluteAddress(value: string, base: string): string {
+  try {
+    return new URL(value, base).href;
+  } catch {
+    return value;
+  }
+}
 
 function readTexts(group: unknown): CommentsTexts {
   if (!isRecord(group)) return {};

@@ -1,4 +1,5 @@
 import type { PostDetail } from '../../services/records';
+import { withoutProtectedText } from './protection';
 
 /** The store key of a post's bookmark. */
 export function bookmarkKey(id: number | string): string {
@@ -10,7 +11,10 @@ export function encodeLink(link: unknown): string {
   return encodeURIComponent(typeof link === 'string' ? link : '');
 }
 
-/** The record as stored under `bookmark_<id>`: as received, with `encode_link` added. */
+/**
+ * The record as stored under `bookmark_<id>`: as received, with `encode_link` added; a protected
+ * post as it comes without its password, which the reader gives again on reopening it.
+ */
 export function bookmarkEntry(detail: PostDetail): PostDetail {
-  return { ...detail, encode_link: encodeLink(detail.link) };
+  return { ...withoutProtectedText(detail), encode_link: encodeLink(detail.link) };
 }

@@ -300,6 +300,62 @@ describe('ContentSanitizer', () => {
     });
   });
 
+  describe('widths and alignment', () => {
+    // A 390 px window: the column is 358 px, half of it 179.
+    it.each([
+      ['a 150 px picture', '<img class="alignleft" src="a.png" width="150" height="100">', true],
+      ['a picture of exactly half', '<img class="alignright" src="a.png" width="179">', true],
+      ['a 300 px picture', '<img class="alignleft" src="a.png" width="300" height="200">', false],
+      [
+        'a classic caption of 160 px',
+        '<div class="wp-caption alignleft" style="width: 160px"><img src="a.png" width="150"><p class="wp-caption-text">Bell</p></div>',
+        true,
+      ],
+      [
+        'a classic caption of 650 px',
+        '<div class="wp-caption alignright" style="width: 650px"><img src="a.png" width="640"></div>',
+        false,
+      ],
+      [
+        'a block figure holding a thumbnail',
+        '<figure class="wp-block-image alignleft size-thumbnail"><img src="a.png" width="150" height="150"></figure>',
+        true,
+      ],
+      ['a picture of unknown width', '<img class="alignleft" src="a.png">', false],
+      ['a width in another unit', '<img class="alignleft" src="a.png" style="width: 10em">', false],
+    ])('%s beside the text: %s', (_what, html, beside) => {
+      const block = sanitizerFor(390).shown(html);
+      const aligned = block.querySelector('.alignleft, .alignright')!;
+      expect(aligned.classList.contains('beside-text')).toBe(beside);
+    });
+
+    it('judges half the column by the window it runs in', () => {
+      const html = '<img class="alignleft" src="a.png" width="150">';
+      expect(sanitizerFor(320).shown(html).querySelector('img')!.className).toBe('alignleft');
+      expect(sanitizerFor(768).shown(html).querySelector('img')!.className).toBe(
+        'alignleft beside-text',
+      );
+    });
+
+    it('never keeps a mark the content set itself on an element too wide for it', () => {
+      const block = sanitizerFor(390).shown(
+        '<img class="alignleft beside-text" src="a.png" width="600">',
+      );
+      expect(block.querySelector('img')!.classList.contains('beside-text')).toBe(false);
+    });
+
+    it('drops least widths and keeps the rest of the inline style', () => {
+      const block = sanitizerFor().shown(
+        '<div style="min-width: 1210px; width: 1210px; color: red">a</div><table style="min-inline-size: 900px"><tr><td>b</td></tr></table>',
+      );
+      const [div, table] = [block.querySelector('div')!, block.querySelector('table')!];
+      expect(div.style.minWidth).toBe('');
+      expect(div.style.width).toBe('1210px');
+      expect(div.style.color).toBe('red');
+      expect(table.hasAttribute('style')).toBe(false);
+    });
+  });
+
   it('gives the native ad placeholder its blocks, in order', () => {
     const shown = sanitizerFor().shown(
       '<p>before</p><div id="facebook-native" data-ios="ios-1" data-android="and-1">old</div>',

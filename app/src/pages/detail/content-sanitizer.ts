@@ -82,6 +82,32 @@ export function opensViewer(image: Element): boolean {
 const NATIVE_AD_BOXES = new Set(['div', 'section', 'aside', 'article', 'figure']);
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
+/** The content block's inner width is the window's less this (its side padding). */
+const CONTENT_PADDING = 32;
+/** The class of a side-aligned element narrow enough to stand beside the text. */
+export const BESIDE_TEXT = 'beside-text';
+
+/**
+ * The width in CSS pixels an element declares for itself: its inline style's, its `width`
+ * attribute's, or else that of the picture it holds (a caption around it, a figure).
+ */
+export function declaredWidth(element: Element): number | undefined {
+  const own =
+    pixels((element as HTMLElement).style?.getPropertyValue('width')) ??
+    pixels(element.getAttribute('width'));
+  if (own !== undefined) return own;
+  if (element.localName === 'img') return undefined;
+  const picture = element.querySelector('img');
+  return picture ? declaredWidth(picture) : undefined;
+}
+
+/** A length in pixels ("150", "150px"), else `undefined`. */
+function pixels(text: string | null | undefined): number | undefined {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*(px)?\s*$/i.exec(text ?? '');
+  const value = match ? Number(match[1]) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
 /** Embeds may run their player script, never navigate the app (no `allow-top-navigation`). */
 const FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups allow-forms';
 const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
@@ -114,6 +140,7 @@ export class ContentSanitizer {
     this.prepareLabels(body);
     this.preparePictures(body, labels);
     this.prepareFrames(body);
+    this.prepareWidths(body);
     this.prepareNativeAd(doc);
     // A change after purifying could be read differently once parsed again (nodes moved out of
     // svg, math, tables or paragraphs): the text bound in the page comes from a last pass.
@@ -210,6 +237,28 @@ export class ContentSanitizer {
           'height',
           `${scaledHeight(width, frame.getAttribute('height'), screenWidth)}px`,
         );
+      }
+    }
+  }
+
+  /**
+   * Widths set for a wide page must not widen the screen: a least width goes (the stylesheet
+   * caps every width at the column's). A side-aligned element stands beside the text only when
+   * its own width is at most half the column's; a wider one, or one of unknown width, takes a
+   * line of its own, as a theme's narrow layout does.
+   */
+  private prepareWidths(root: Element): void {
+    for (const element of Array.from(root.querySelectorAll<HTMLElement>('[style]'))) {
+      element.style?.removeProperty('min-width');
+      element.style?.removeProperty('min-inline-size');
+      if (element.getAttribute('style')?.trim() === '') element.removeAttribute('style');
+    }
+    const column = this.win.innerWidth - CONTENT_PADDING;
+    for (const element of Array.from(root.querySelectorAll('.alignleft, .alignright'))) {
+      element.classList.remove(BESIDE_TEXT);
+      const width = declaredWidth(element);
+      if (width !== undefined && column > 0 && width <= column / 2) {
+        element.classList.add(BESIDE_TEXT);
       }
     }
   }

@@ -18,6 +18,7 @@ import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { provideTestPorts } from '../../testing/ports';
+import { settle } from '../../testing/settle';
 import { requested, until } from '../../testing/waits';
 import { DetailPage } from './detail.page';
 
@@ -365,5 +366,109 @@ describe('DetailPage media', () => {
     fixture.destroy();
     expect(device.listenerCount()).toBe(0);
     video.remove();
+  });
+});
+
+describe('DetailPage: a password-protected post', () => {
+  const LOCKED: PostDetail = {
+    ...POST,
+    content: { rendered: '', protected: true } as PostDetail['content'],
+    excerpt: { rendered: '', protected: true },
+  } as PostDetail;
+  const OPENED = {
+    ...LOCKED,
+    content: { rendered: '<p>The notebook</p>', protected: true },
+    excerpt: { rendered: '<p>Notes</p>', protected: true },
+  } as PostDetail;
+  const WRONG = { code: 'rest_post_incorrect_password', message: 'Incorrect post password.' };
+
+  async function lockedPost() {
+    const context = setUp({ id: 12 });
+    context.fixture.detectChanges();
+    await answer(context.http, 'posts/12', LOCKED);
+    await answer(context.http, 'm_posts', []);
+    return context;
+  }
+
+  /** Every stored value, as JSON text. */
+  const storedText = (store: FakeKeyValueStore) => JSON.stringify([...store.data]);
+
+  async function typePassword(page: DetailPage, password: string) {
+    page['passwordField'].setValue(password);
+    const unlocking = page.unlock();
+    // Wrapped: an async function handing back the promise itself would wait for it.
+    return { unlocking };
+  }
+
+  it('stands the form in place of the content, and keeps its comments shut', async () => {
+    const { page, nav } = await lockedPost();
+    expect(page.locked()).toBe(true);
+    expect(page.post()).toBeUndefined();
+    page['openComments']();
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('a wrong password says so and keeps the form; a right one shows the content', async () => {
+    const { page, http, store } = await lockedPost();
+    let { unlocking } = await typePassword(page, 'guess');
+    const wrong = await answer(http, 'posts/12', WRONG, 403);
+    expect(new URL(wrong.url).searchParams.get('password')).toBe('guess');
+    await unlocking;
+    expect(page.unlockProblem()).toBe('wrong');
+    expect(page.locked()).toBe(true);
+    expect(page['passwordField'].value).toBe('guess');
+
+    ({ unlocking } = await typePassword(page, 'vorn-post'));
+    await answer(http, 'posts/12', OPENED);
+    await unlocking;
+    expect(page.locked()).toBe(false);
+    expect(page.unlockProblem()).toBeUndefined();
+    expect(String(page.post())).toContain('The notebook');
+    // Neither the password nor what it opened went into the store, within a task either.
+    await settle();
+    expect(storedText(store)).not.toContain('vorn-post');
+    expect(storedText(store)).not.toContain('notebook');
+  });
+
+  it('a site that cannot answer is not a wrong password', async () => {
+    const { page, http } = await lockedPost();
+    const { unlocking } = await typePassword(page, 'vorn-post');
+    await answer(http, 'posts/12', { code: 'rest_internal_error', message: 'x' }, 500);
+    await unlocking;
+    expect(page.unlockProblem()).toBe('failed');
+    expect(page.locked()).toBe(true);
+  });
+
+  it('once opened: the comments get the password, refresh uses it, a bookmark keeps none of it', async () => {
+    const { page, http, store, nav } = await lockedPost();
+    const { unlocking } = await typePassword(page, 'vorn-post');
+    await answer(http, 'posts/12', OPENED);
+    await unlocking;
+
+    page['openComments']();
+    expect(nav.pushed).toEqual([
+      { name: 'CommentsPage', params: { post: page.detail(), password: 'vorn-post' } },
+    ]);
+
+    await page.changeBookmark();
+    expect(store.data.get('bookmark_12')).toMatchObject({
+      content: { rendered: '', protected: true },
+      excerpt: { rendered: '', protected: true },
+    });
+
+    let refreshing = page.refresh();
+    expect(new URL((await answer(http, 'posts/12', OPENED)).url).searchParams.get('password')).toBe(
+      'vorn-post',
+    );
+    await refreshing;
+    expect(storedText(store)).not.toContain('notebook');
+
+    // The site's password changed meanwhile: what it opened goes, and the form is back.
+    refreshing = page.refresh();
+    await answer(http, 'posts/12', WRONG, 403);
+    await refreshing;
+    expect(page.locked()).toBe(true);
+    expect(page.unlockProblem()).toBe('wrong');
+    expect(page.post()).toBeUndefined();
   });
 });

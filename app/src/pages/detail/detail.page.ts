@@ -16,6 +16,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { BackButtonElement as IonBackButton } from '../../components/back-button/back-button-element';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +24,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -38,7 +40,16 @@ import { DEVICE_INFO } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
-import { Core, CoreFailure, failureKind, parseAnswer, type FailureKind } from '../../services/core';
+import {
+  Core,
+  CoreFailure,
+  failureKind,
+  objectParams,
+  parseAnswer,
+  refusal,
+  type FailureKind,
+  type RequestOptions,
+} from '../../services/core';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
@@ -52,6 +63,7 @@ import { ContentTaps, type TapHost } from './content-taps';
 import { DetailAds, type AdHost } from './detail-ads';
 import { stopMedia } from './media';
 import { neighbourStep } from './neighbour';
+import { WRONG_POST_PASSWORD, isProtected, withoutProtectedText } from './protection';
 import { plainText, readingProgress, textOf } from './reading';
 import { ShareCounts } from './share-counts';
 import { summaryView } from './summary';
@@ -97,9 +109,11 @@ const JUMP_MS = 300;
     IonHeader,
     IconElement,
     FontSlider,
+    IonInput,
     IonSpinner,
     IonToolbar,
     ListPosts,
+    ReactiveFormsModule,
     SiteTextPipe,
     TranslatePipe,
   ],
@@ -148,6 +162,15 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly isRewards = this.ads.isRewards;
   readonly socialShare = this.shares.socialShare;
   readonly trans = signal<DetailTexts>({});
+
+  /** The password the site took for this post: kept by this screen alone, never stored. */
+  private readonly password = signal<string | undefined>(undefined);
+  /** A protected post shown without its content: the password form stands in its place. */
+  readonly locked = computed(() => isProtected(this.detail()) && this.password() === undefined);
+  readonly unlocking = busyFlag();
+  /** Why the last password did not open the post. */
+  readonly unlockProblem = signal<'wrong' | 'failed' | undefined>(undefined);
+  protected readonly passwordField = new FormControl('', { nonNullable: true });
 
   readonly isPage = computed(() => String(this.type() ?? '') === '1');
   readonly endpoint = computed(() => `${this.isPage() ? 'pages' : 'posts'}/${this.id() ?? ''}`);
@@ -277,7 +300,12 @@ export class DetailPage implements OnInit, OnDestroy {
     try {
       record = await this.loading.during(() => this.fetchRecord());
     } catch (error) {
-      if (!this.detail() && !this.destroyed) this.failure.set(failureKind(error));
+      if (this.destroyed) return;
+      if (!this.detail()) this.failure.set(failureKind(error));
+      else if (this.password() !== undefined && refusal(error).code === WRONG_POST_PASSWORD) {
+        // The post's password changed on the site: what it opened goes, the form comes back.
+        this.lock();
+      }
       return;
     }
     this.getContent(record);
@@ -296,6 +324,26 @@ export class DetailPage implements OnInit, OnDestroy {
     // Purified and made inert above; Angular's own sanitising would strip forms and frames.
     this.post.set(prepared ? this.domSanitizer.bypassSecurityTrustHtml(prepared) : undefined);
     void this.ads.prepareNative(textOf(record.content));
+  }
+
+  /** Asks the site for the post with the password typed; a right one shows the content. */
+  async unlock(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const password = this.passwordField.value;
+    if (this.unlocking() || password === '' || !this.locked()) return;
+    this.unlockProblem.set(undefined);
+    let record: PostDetail;
+    try {
+      record = await this.unlocking.during(() => this.fetchRecord(password));
+    } catch (error) {
+      if (!this.destroyed) {
+        this.unlockProblem.set(refusal(error).code === WRONG_POST_PASSWORD ? 'wrong' : 'failed');
+      }
+      return;
+    }
+    this.password.set(password);
+    this.passwordField.reset();
+    this.getContent(record);
   }
 
   /** Related posts, once the record is there (posts only, first load only). */
@@ -421,7 +469,9 @@ export class DetailPage implements OnInit, OnDestroy {
 
   protected openComments(): void {
     const detail = this.detail();
-    if (detail) void this.nav.push('CommentsPage', { post: detail });
+    if (!detail || this.locked()) return;
+    const password = this.password();
+    void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
   }
 
   protected openCategory(category: Category): void {
@@ -455,8 +505,18 @@ export class DetailPage implements OnInit, OnDestroy {
     return this.scroller;
   }
 
-  private async fetchRecord(): Promise<PostDetail> {
-    const answer = await this.untilDestroyed(this.core.request(this.endpoint()));
+  private lock(): void {
+    const detail = this.detail();
+    this.password.set(undefined);
+    this.unlockProblem.set('wrong');
+    if (detail) this.getContent(withoutProtectedText(detail));
+  }
+
+  /** The record from the site; with a post's password, a request nothing keeps. */
+  private async fetchRecord(password = this.password()): Promise<PostDetail> {
+    const options: RequestOptions =
+      password === undefined ? {} : { search: objectParams({ password }), private: true };
+    const answer = await this.untilDestroyed(this.core.request(this.endpoint(), options));
     const record = parseAnswer(answer);
     if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
     return record;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
 import { DEVICE_INFO } from '../../platform/device/device';
@@ -169,6 +169,16 @@ describe('LoginPage: password login', () => {
     },
   );
 
+  it('a site that holds further tries back says to wait, and still empties the password', async () => {
+    const { page, core, toasts, loginForm } = setUp();
+    const held = { code: 'too_many_attempts', message: 'Too many', data: { status: 429 } };
+    core.replies.set('jwt-auth/v1/token', refused(held, 429));
+    loginForm().setValue({ username: 'reader', password: 'vorn-reader' });
+    await page.login();
+    expect(toasts).toEqual([`long:${english.login.too_many_attempts}`]);
+    expect(loginForm().getRawValue()).toEqual({ username: 'reader', password: '' });
+  });
+
   it('a store that refuses the write is a failed login', async () => {
     const { page, core, store, nav, toasts, loginForm } = setUp();
     core.replies.set('jwt-auth/v1/token', ok(SESSION));
@@ -304,13 +314,15 @@ describe('LoginPage: password reset', () => {
     expect(page.forgetting()).toBe(false);
   });
 
-  it('a refused reset shows the short failure toast', async () => {
+  it.each([
+    ['invalid_username', 400, 'short:Reset password failed'],
+    ['too_many_attempts', 429, `long:${english.login.too_many_attempts}`],
+  ])('a reset refused with %s shows %s', async (code, status, toast) => {
     const { page, core, alerts, toasts } = setUp();
-    core.replies.set('m_users/password', refused({ code: 'invalid_username' }));
+    core.replies.set('m_users/password', refused({ code, data: { status } }, status));
     await page.forgot();
     confirm(alerts, 'Send', { username: 'nobody' });
-    await settle();
-    expect(toasts).toEqual(['short:Reset password failed']);
+    await vi.waitFor(() => expect(toasts).toEqual([toast]));
   });
 
   it('an empty name or Cancel sends nothing and shows nothing', async () => {

@@ -34,6 +34,11 @@ import { makeLoginForm, makeRegisterForm, type LoginForm, type RegisterForm } fr
 import { isSignInAnswer } from './login-session';
 import { isYes, refusalText, textAt } from './refusals';
 
+/** The site holds back further logins (or reset mails) for a while after too many. */
+function isTooManyAttempts(failure: unknown): boolean {
+  return refusal(failure).code === 'too_many_attempts';
+}
+
 /** Texts of `login.register` that are not refusal codes. */
 const REGISTER_NOT_CODES = ['title', 'success'];
 
@@ -116,10 +121,12 @@ export class LoginPage implements OnInit {
           ),
         ),
       );
-    } catch {
-      // The password goes; the user name stays for the next try. Why it failed is not told.
+    } catch (failure: unknown) {
+      // The password goes; the user name stays for the next try. Why it failed is not told,
+      // but for a site that holds further tries back for a while.
       form.controls.password.reset();
-      void this.toasts.short(this.t('wrong'));
+      if (isTooManyAttempts(failure)) void this.toasts.long(this.t('too_many_attempts'));
+      else void this.toasts.short(this.t('wrong'));
       return;
     }
     await this.loginSuccessful();
@@ -241,8 +248,9 @@ export class LoginPage implements OnInit {
           ),
         ),
       );
-    } catch {
-      void this.toasts.short(this.t('forgot.error'));
+    } catch (failure: unknown) {
+      if (isTooManyAttempts(failure)) void this.toasts.long(this.t('too_many_attempts'));
+      else void this.toasts.short(this.t('forgot.error'));
       return;
     }
     if (isYes(answer)) void this.toasts.long(this.t('forgot.success'));

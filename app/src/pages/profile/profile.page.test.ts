@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError, type Observable } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
@@ -153,7 +153,6 @@ describe('ProfilePage: saving name and e-mail', () => {
     ['an address of another account', { code: 'rest_user_invalid_email' }, 'Email has been used'],
     ['an account not ours', { code: 'rest_cannot_edit' }, "You can't edit this account"],
     ['a bad value', { code: 'rest_invalid_param' }, 'The information is invalid'],
-    ['an ended login', { code: 'jwt_auth_invalid_token' }, english.profile.errors.default],
     ['a body without a code', '<html>', english.profile.errors.default],
   ])('refused for %s: a long toast, the record untouched', async (_d, body, text) => {
     const { page, core, store, toasts } = await setUp();
@@ -291,8 +290,9 @@ describe('ProfilePage: ending the other logins', () => {
 });
 
 describe('ProfilePage: logout', () => {
-  it('"Yes" removes the login and goes back; "No" keeps it', async () => {
+  it('"Yes" ends the login on the site, removes it here and goes back; "No" keeps it', async () => {
     const { page, core, alerts, store, nav } = await setUp();
+    core.replies.set('m_users/logout', ok(true));
     await page.logout();
     expect(alerts.shown[0]).toMatchObject({
       header: 'Logout',
@@ -302,13 +302,63 @@ describe('ProfilePage: logout', () => {
     tap(alerts, 'No');
     await settle();
     expect(store.data.has('login')).toBe(true);
+    expect(core.requests).toEqual([]);
 
     await page.logout();
     tap(alerts, 'Yes');
-    await settle();
+    await vi.waitFor(() => expect(nav.calls).toEqual(['pop']));
     expect(store.data.has('login')).toBe(false);
-    expect(nav.calls).toEqual(['pop']);
-    // Logging out is the app's own business: the site is not told.
-    expect(core.requests).toEqual([]);
+    expect(core.requests).toEqual([{ path: 'm_users/logout', options: PERSONAL }]);
+  });
+
+  it('a site that refuses or cannot be reached still sees the reader logged out here', async () => {
+    for (const reply of [
+      refused({ code: 'jwt_auth_invalid_token', data: { status: 403 } }, 403),
+      () => throwError(() => new CoreFailure()),
+    ]) {
+      TestBed.resetTestingModule();
+      const { page, core, alerts, store, nav, toasts } = await setUp();
+      core.replies.set('m_users/logout', reply);
+      await page.logout();
+      tap(alerts, 'Yes');
+      await vi.waitFor(() => expect(nav.calls).toEqual(['pop']));
+      expect(store.data.has('login')).toBe(false);
+      expect(toasts).toEqual([]);
+    }
+  });
+});
+
+describe('ProfilePage: a login the site has ended', () => {
+  const ENDED = refused({ code: 'jwt_auth_invalid_token', data: { status: 403 } }, 403);
+
+  it('a refused save forgets the login, says so once, opens the login screen', async () => {
+    const { page, core, store, nav, toasts } = await setUp();
+    core.replies.set('users/5', ENDED);
+    await page.update();
+    await vi.waitFor(() => expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]));
+    expect(toasts).toEqual([`long:${english.login.ended}`]);
+    expect(store.data.has('login')).toBe(false);
+
+    // Back from the login screen: the screen follows what is stored now.
+    await store.set('login', { ...SESSION, token: 'new.token.here', user_display_name: 'Again' });
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    await vi.waitFor(() =>
+      expect(page.headers).toEqual({ Authorization: 'Bearer new.token.here' }),
+    );
+    expect(page.formUpdate.getRawValue().name).toBe('Again');
+  });
+
+  it('back without a new login, the screen shows nothing but the way back', async () => {
+    const { page, core, alerts, store, nav } = await setUp();
+    core.replies.set('m_users/keep', ENDED);
+    page.ionViewWillEnter();
+    await page.keep();
+    tap(alerts, 'Yes');
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(store.data.has('login')).toBe(false));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page['shown']()).toBe(false));
+    expect(page.headers).toBeUndefined();
   });
 });

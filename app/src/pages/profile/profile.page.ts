@@ -24,6 +24,7 @@ import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
 import { Core, CoreFailure, authorization, parseAnswer, refusal } from '../../services/core';
+import { LoginState } from '../../services/login-state';
 import { isRecord } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
 import { Toasts } from '../../services/toasts';
@@ -70,6 +71,7 @@ export class ProfilePage implements OnInit {
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
+  private readonly loginState = inject(LoginState);
 
   /** The stored login, read once; absent when nothing is stored. */
   readonly login = signal<LoginSession | undefined>(undefined);
@@ -80,6 +82,8 @@ export class ProfilePage implements OnInit {
   readonly updating = busyFlag();
   readonly loading = busyFlag();
   readonly trans = signal<unknown>(undefined);
+  /** The first entry follows the creation's own reading. */
+  private reread = false;
 
   protected readonly shown = computed(() => sessionId(this.login()) !== undefined);
   protected readonly signedIn = computed(() => sessionToken(this.login()) !== undefined);
@@ -99,6 +103,12 @@ export class ProfilePage implements OnInit {
   ngOnInit(): void {
     this.trans.set(this.translate.instant('profile'));
     void this.readLogin();
+  }
+
+  /** Back from the login screen the site's ending of a login opened: the login may be new. */
+  ionViewWillEnter(): void {
+    if (this.reread) void this.readLogin();
+    this.reread = true;
   }
 
   protected t(path: string): string {
@@ -200,6 +210,8 @@ export class ProfilePage implements OnInit {
 
   /** Shows the `profile.errors` text for a failure's code, as a long toast. */
   getError(failure: unknown): void {
+    // A login the site has ended is told about, once, by the login's own service.
+    if (this.loginState.endedBy(failure, sessionToken(this.login()))) return;
     const group = this.trans();
     const text = refusalText(isRecord(group) ? group['errors'] : undefined, refusal(failure).code, [
       'password_mismatch',
@@ -213,7 +225,11 @@ export class ProfilePage implements OnInit {
 
   private async readLogin(): Promise<void> {
     const session = readSession(await this.store.get(STORE_KEYS.login).catch(() => undefined));
-    if (!session) return;
+    if (!session) {
+      this.headers = undefined;
+      this.login.set(undefined);
+      return;
+    }
     const token = sessionToken(session);
     this.headers = token === undefined ? undefined : authorization(token);
     this.login.set(session);
@@ -260,12 +276,8 @@ export class ProfilePage implements OnInit {
   }
 
   private async forget(): Promise<void> {
-    try {
-      await this.store.remove(STORE_KEYS.login);
-    } catch {
-      // The login is still stored: the reader stays on the profile, still logged in.
-      return;
-    }
+    // Not removed from the store: the reader stays on the profile, still logged in.
+    if (!(await this.loginState.logout(this.login()))) return;
     await this.nav.pop();
   }
 

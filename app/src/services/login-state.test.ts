@@ -1,0 +1,150 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { NEVER, of, throwError, type Observable } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+
+import english from '../assets/i18n/english.json';
+import { KEY_VALUE_STORE } from '../platform/store/store';
+import { FakeKeyValueStore } from '../platform/store/store.fake';
+import { Nav } from '../shell/nav';
+import { FakeNav } from '../shell/nav.fake';
+import { Core, CoreFailure, type CoreAnswer, type RequestOptions } from './core';
+import { LoginState, isEndedLogin } from './login-state';
+import { Toasts } from './toasts';
+import { FakeToasts } from './toasts.fake';
+
+const TOKEN = 'header.payload.signature';
+const SESSION = { token: TOKEN, id: 5, user_display_name: 'Demo Reader' };
+const ENDED_TEXT = `long:${english.login.ended}`;
+
+const answer = (body: unknown, status: number): CoreAnswer => ({
+  status,
+  statusText: '',
+  url: '',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const refusedWith = (code: string, status = 403) =>
+  new CoreFailure(answer({ code, message: 'm', data: { status } }, status));
+
+class FakeCore {
+  readonly requests: { path: string; options: RequestOptions }[] = [];
+  reply: () => Observable<CoreAnswer> = () => of(answer(true, 200));
+  request(path: string, options: RequestOptions = {}) {
+    this.requests.push({ path, options });
+    return this.reply();
+  }
+}
+
+function setUp(stored: Record<string, unknown> = { login: SESSION }) {
+  const core = new FakeCore();
+  const store = new FakeKeyValueStore(stored);
+  const nav = new FakeNav();
+  const toasts = new FakeToasts();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Core, useValue: core },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: Nav, useValue: nav },
+      { provide: Toasts, useValue: toasts },
+      { provide: TranslateService, useValue: { instant: () => english.login.ended } },
+    ],
+  });
+  return { state: TestBed.inject(LoginState), core, store, nav, toasts: toasts.shown };
+}
+
+describe('isEndedLogin', () => {
+  it.each([
+    ['a token the site no longer takes', refusedWith('jwt_auth_invalid_token'), true],
+    ['a header that is not a token', refusedWith('jwt_auth_bad_auth_header'), false],
+    ['a comment that needs a login', refusedWith('rest_comment_login_required', 401), false],
+    ['a refusal of the profile', refusedWith('rest_cannot_edit'), false],
+    ['maintenance', refusedWith('maintenance', 503), false],
+    ['a time-out, without an answer', new CoreFailure(), false],
+    ['an answer that is not JSON', new CoreFailure(answer('<html>', 403)), false],
+    ['something that is no request failure', new Error('x'), false],
+  ])('%s: %s', (_what, failure, ended) => {
+    expect(isEndedLogin(failure)).toBe(ended);
+  });
+});
+
+describe('LoginState.endedBy', () => {
+  it('forgets the login, says so once and opens the login screen, however many requests fail', async () => {
+    const { state, store, nav, toasts } = setUp();
+    expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
+    expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
+    await vi.waitFor(() => expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]));
+    expect(store.data.has('login')).toBe(false);
+    expect(toasts).toEqual([ENDED_TEXT]);
+  });
+
+  it('leaves every other failure to the caller', async () => {
+    const { state, store, nav, toasts } = setUp();
+    expect(state.endedBy(refusedWith('rest_cannot_edit'), TOKEN)).toBe(false);
+    expect(state.endedBy(new CoreFailure(), TOKEN)).toBe(false);
+    // A request sent without a token ended no login.
+    expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), undefined)).toBe(false);
+    await Promise.resolve();
+    expect(store.data.get('login')).toEqual(SESSION);
+    expect(nav.pushed).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps a login made since the refused request, and tells nothing', async () => {
+    const { state, store, nav, toasts } = setUp({ login: { ...SESSION, token: 'newer' } });
+    expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
+    await vi.waitFor(() => expect(store.reads).toContain('get login'));
+    await Promise.resolve();
+    expect(store.data.get('login')).toEqual({ ...SESSION, token: 'newer' });
+    expect(nav.pushed).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('opens no second login screen over the one on top', async () => {
+    const { state, nav, toasts } = setUp();
+    nav.activeScreen = 'LoginPage';
+    state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN);
+    await vi.waitFor(() => expect(toasts).toEqual([ENDED_TEXT]));
+    expect(nav.pushed).toEqual([]);
+  });
+});
+
+describe('LoginState.logout', () => {
+  it.each([
+    ['answers true', () => of(answer(true, 200))],
+    ['refuses the token', () => throwError(() => refusedWith('jwt_auth_invalid_token'))],
+    ['cannot be reached', () => throwError(() => new CoreFailure())],
+    ['never answers', () => NEVER],
+  ])(
+    'ends the session on the site and forgets the login here when the site %s',
+    async (_what, reply) => {
+      const { state, core, store, nav, toasts } = setUp();
+      core.reply = reply;
+      expect(await state.logout(SESSION)).toBe(true);
+      expect(core.requests).toEqual([
+        {
+          path: 'm_users/logout',
+          options: {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${TOKEN}` },
+            withCredentials: true,
+          },
+        },
+      ]);
+      expect(store.data.has('login')).toBe(false);
+      // A refusal of the token just logged out is no news to tell.
+      expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
+      await Promise.resolve();
+      expect(toasts).toEqual([]);
+      expect(nav.pushed).toEqual([]);
+    },
+  );
+
+  it('without a token sends nothing; a store that cannot remove the login says so', async () => {
+    const { state, core, store } = setUp();
+    expect(await state.logout({ id: 5 })).toBe(true);
+    expect(core.requests).toEqual([]);
+    store.data.set('login', SESSION);
+    store.remove = () => Promise.reject(new Error('locked'));
+    expect(await state.logout(SESSION)).toBe(false);
+  });
+});
