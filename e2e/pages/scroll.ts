@@ -44,8 +44,12 @@ export async function fingerDrag(
   await cdp.detach();
 }
 
-/** Pulls an `ion-content` down from its top with a finger and lets go. */
+/**
+ * Pulls an `ion-content` down from its top with a finger and lets go, once its refresher is
+ * there to be pulled: the app draws it at the first idle moment after the screen.
+ */
 export async function pullToRefresh(content: Locator): Promise<void> {
+  await expect(content.locator('ion-refresher')).toHaveClass(/hydrated/);
   const box = await content.boundingBox();
   if (!box) throw new Error('content not on screen');
   const y = box.y + 40;
