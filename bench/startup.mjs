@@ -1,6 +1,8 @@
 // The start-up race: Vorn against the smallest Ionic tabs app (bench/blank), both built here with
 // the project's own Angular and served by the demo site, in Chromium with a phone's network and
-// CPU. It prints one table; nothing in it passes or fails.
+// CPU; and the tap race: Vorn's list tap to a post's first paragraph, and its comments button to
+// the first comment, against the smallest Ionic nav app reading the same routes (bench/nav). It
+// prints tables; nothing in them passes or fails.
 //
 //   npm run bench                  builds both apps, starts two demo sites, drives Chromium
 //   BENCH_ROUNDS=15 npm run bench  more rounds (at least 7; by default 9)
@@ -10,7 +12,9 @@
 // Vorn's moment is the first post title with text in view: a list title (`app-news .post .title`)
 // or a carousel caption (`app-news .caption`), whichever shows first. The blank app's is its word.
 // Each is taken twice: drawn (laid out in the screen, not hidden), and in sight (nothing over it,
-// such as the loading cover that stays a moment over the drawn home screen).
+// such as the loading cover that stays a moment over the drawn home screen). A warm and a hot
+// start run in a new tab, a new renderer process with the HTTP and code caches kept, as a phone
+// restarts an app it had closed. Each ratio comes with the quartiles of the per-round ratios.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -42,6 +46,8 @@ const out = workFolder();
 const vornPort = await freePort();
 let blankPort = await freePort();
 while (blankPort === vornPort) blankPort = await freePort();
+let navPort = await freePort();
+while (navPort === vornPort || navPort === blankPort) navPort = await freePort();
 
 const apps = [
   {
@@ -52,6 +58,16 @@ const apps = [
     selector: 'app-news .post .title, app-news .caption',
     // What a returning reader's store holds: the intro seen and a language chosen.
     store: { intro: true, language: 'english' },
+    tap: {
+      post: 'app-news .post',
+      paragraph: 'ion-nav.root-nav > app-detail .detail-content p',
+      comments: 'ion-nav.root-nav > app-detail .detail-comments',
+      comment: 'ion-nav.root-nav > app-comments .comments-list .comment-content p',
+      backs: [
+        'ion-nav.root-nav > app-comments ion-back-button',
+        'ion-nav.root-nav > app-detail ion-back-button',
+      ],
+    },
   },
   {
     name: 'blank',
@@ -63,6 +79,23 @@ const apps = [
   },
 ];
 
+/** The tap race's other side: the bare nav app, its list drawn from the same `m_posts`. */
+const nav = {
+  name: 'nav',
+  url: `http://127.0.0.1:${navPort}/`,
+  port: navPort,
+  dir: join(out, 'nav', 'browser'),
+  selector: 'app-nav-list .item .title',
+  store: {},
+  tap: {
+    post: 'app-nav-list .item',
+    paragraph: 'app-nav-detail .content p',
+    comments: 'app-nav-detail .comments',
+    comment: 'app-nav-comments .comment p',
+    backs: ['app-nav-comments ion-back-button', 'app-nav-detail ion-back-button'],
+  },
+};
+
 console.log('Building Vorn and the blank app…');
 if (!existsSync(join(root, 'app/.generated/i18n'))) {
   await run('node', ['scripts/i18n.mjs'], { quiet: true });
@@ -72,18 +105,29 @@ await run(bin('ng'), ['build', '--output-path', join(out, 'vorn')], { quiet: tru
 // path's announcement with their fingerprint (it also makes the service worker's list again).
 await writeTranslations(apps[0].url, undefined, join(apps[0].dir, 'assets', 'i18n'));
 await run('node', ['scripts/preload.mjs', join(out, 'vorn')], { quiet: true });
-await run(bin('ng'), ['build', '--output-path', join(out, 'blank')], {
-  cwd: join(root, 'bench/blank'),
-  quiet: true,
-});
-for (const app of apps) await compressFolder(app.dir);
+for (const other of ['blank', 'nav']) {
+  await run(bin('ng'), ['build', '--output-path', join(out, other)], {
+    cwd: join(root, 'bench', other),
+    quiet: true,
+  });
+}
+for (const app of [...apps, nav]) await compressFolder(app.dir);
 
-// Both apps come from a demo site of their own, so that both are served the same way.
+// Every app comes from a demo site of its own, so that all are served the same way.
 await Promise.all(
-  apps.map((app) =>
+  [...apps, nav].map((app) =>
     startSite({ port: app.port, appDir: app.dir, dataDir: join(out, `site-${app.name}`) }),
   ),
 );
+
+/** The post both apps open in the tap race: the newest one with comments, not in the carousel. */
+const racePost = await (async () => {
+  const answer = await fetch(`${nav.url}wp-json/wp/v2/m_posts?page=1`);
+  const posts = await answer.json();
+  const post = posts.find((entry) => !entry.sticky && Number(entry.comment) > 0) ?? posts[0];
+  const title = typeof post.title === 'string' ? post.title : post.title.rendered;
+  return { id: post.id, title: title.replace(/<[^>]*>/g, '').trim() };
+})();
 
 /** An address of the app's origin that does not load the app: the store is filled from there. */
 const seedPage = (app) => `${app.url}bench-seed.txt`;
@@ -117,32 +161,45 @@ function seedStore(values) {
 function watchForFirstContent(selector) {
   performance.setResourceTimingBufferSize(5000);
   if (location.pathname.endsWith('.txt')) return;
+  // The tap race: the moment of the latest tap, and a wait for what it brings into sight.
+  addEventListener('click', (event) => (window.__benchTap = event.timeStamp), { capture: true });
+  window.__benchInSight = (wanted) =>
+    new Promise((done) => {
+      const look = () => {
+        const found = [...document.querySelectorAll(wanted)].find(
+          (element) => laidOut(element) && uncovered(element),
+        );
+        if (found) done(performance.now() - window.__benchTap);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  const laidOut = (element) => {
+    if (!element.textContent?.trim()) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth
+    );
+  };
+  // The topmost element at the middle of the part of the element inside the screen.
+  const uncovered = (element) => {
+    const box = element.getBoundingClientRect();
+    const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+    const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+    const top = document.elementFromPoint(x, y);
+    return !!top && element.contains(top);
+  };
   let drawn;
   window.__benchDrawn = new Promise((done) => (drawn = done));
   window.__benchShown = new Promise((done) => {
-    const laidOut = (element) => {
-      if (!element.textContent?.trim()) return false;
-      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        return false;
-      }
-      const box = element.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.right > 0 &&
-        box.top < innerHeight &&
-        box.left < innerWidth
-      );
-    };
-    // The topmost element at the middle of the part of the element inside the screen.
-    const uncovered = (element) => {
-      const box = element.getBoundingClientRect();
-      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
-      const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
-      const top = document.elementFromPoint(x, y);
-      return !!top && element.contains(top);
-    };
     let seenDrawn = false;
     const look = () => {
       const candidates = [...document.querySelectorAll(selector)].filter(laidOut);
@@ -232,6 +289,12 @@ async function start(page, app) {
         transfer: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
         decoded: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
         files: scripts.length,
+        // How long after its 300 ms hold over the home screen the frame began that drew it gone.
+        coverLate: (() => {
+          const [setUp] = performance.getEntriesByName('vorn-home-set-up');
+          const [removed] = performance.getEntriesByName('vorn-cover-removed');
+          return setUp && removed ? removed.startTime - setUp.startTime - 300 : NaN;
+        })(),
       };
     });
   } finally {
@@ -274,30 +337,97 @@ async function round(app) {
     await page.goto(seedPage(app));
     await page.evaluate(seedStore, app.store);
     await firstVisit(page, app);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    const cdp = await throttle(context, page);
     await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const second = await start(page, app);
     // Whatever the app fetches after its first content (lazy screens, pictures) is in the cache too.
     await page.waitForLoadState('networkidle').catch(() => undefined);
-    const warm = await start(page, app);
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-    const hot = await start(page, app);
-    return { second, warm, hot };
-  } finally {
+    const warm = await startInNewTab(context, page, app);
+    const hot = await startInNewTab(context, warm.page, app);
+    return { second, warm: warm.figures, hot: hot.figures, hotPage: hot.page, context };
+  } catch (error) {
     await context.close();
+    throw error;
   }
 }
 
+/** The phone's network and CPU for the page, through a session of its own. */
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/**
+ * A restart: once the tab before is done fetching, it is closed and the app starts in a new tab,
+ * a new renderer process with nothing of the old one's memory, the browser's caches kept.
+ */
+async function startInNewTab(context, before, app) {
+  await before.waitForLoadState('networkidle').catch(() => undefined);
+  await before.close();
+  const page = await context.newPage();
+  await throttle(context, page);
+  return { page, figures: await start(page, app) };
+}
+
+/**
+ * The tap race on a page whose app has started: a tap on the race's post in the list to its first
+ * paragraph in sight, then the post's comments button to the first comment, then back to the
+ * list and the same post once more; each from the tap's click to the frame it is seen in.
+ */
+async function taps(page, app) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const timed = async (target, wanted) => {
+    const seen = page.evaluate((selector) => window.__benchInSight(selector), wanted);
+    await page.locator(target).first().click();
+    return Promise.race([seen, new Promise((done) => setTimeout(() => done(NaN), 30_000))]);
+  };
+  const post = page.locator(app.tap.post).filter({ hasText: racePost.title }).first();
+  const tapPost = async () => {
+    // Brought into view first, so that the scroll is not part of the tap's time.
+    await post.scrollIntoViewIfNeeded();
+    const seen = page.evaluate((selector) => window.__benchInSight(selector), app.tap.paragraph);
+    await post.click();
+    return Promise.race([seen, new Promise((done) => setTimeout(() => done(NaN), 30_000))]);
+  };
+  const first = await tapPost();
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const comments = await timed(app.tap.comments, app.tap.comment);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // Back to the list, one screen at a time, each gone before the next tap.
+  for (const back of app.tap.backs) {
+    await page.locator(back).last().click();
+    await page.locator(back).first().waitFor({ state: 'detached' });
+  }
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const again = await tapPost();
+  return { first, comments, again };
+}
+
 const results = Object.fromEntries(apps.map((app) => [app.name, []]));
+const tapResults = { Vorn: [], nav: [] };
 try {
-  console.log(`${ROUNDS} rounds, each a second, a warm and a hot start of both apps…`);
+  console.log(
+    `${ROUNDS} rounds, each a second, a warm and a hot start of both apps, then the taps of Vorn and the nav app…`,
+  );
   for (let i = 0; i < ROUNDS; i++) {
     // Alternating which app goes first keeps a slow moment of the machine from favouring one.
     const order = i % 2 ? [...apps].reverse() : apps;
-    for (const app of order) results[app.name].push(await round(app));
+    for (const app of order) {
+      const { context, hotPage, ...figures } = await round(app);
+      results[app.name].push(figures);
+      if (app.name === 'Vorn') {
+        const vornTaps = await taps(hotPage, app).finally(() => context.close());
+        tapResults.Vorn.push(vornTaps);
+      } else {
+        await context.close();
+      }
+    }
+    // The nav app's taps, in a tab started as Vorn's hot start was.
+    const navRound = await round(nav);
+    tapResults.nav.push(await taps(navRound.hotPage, nav).finally(() => navRound.context.close()));
     process.stdout.write(`  round ${i + 1}/${ROUNDS}\r`);
   }
   process.stdout.write('\n');
@@ -389,20 +519,39 @@ const spread = (list, format) => {
 const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) : '-');
 const kB = (n) => (Number.isFinite(n) ? (n / 1024).toFixed(1) : '-');
 const ratioOf = (a, b) => (Number.isFinite(a / b) ? (a / b).toFixed(2) : '-');
+/** The first and third quartile of a list, between its values. */
+const quartiles = (list) => {
+  const s = sorted(list);
+  if (!s.length) return [NaN, NaN];
+  const at = (q) => {
+    const index = (s.length - 1) * q;
+    const low = Math.floor(index);
+    return s[low] + (s[Math.ceil(index)] - s[low]) * (index - low);
+  };
+  return [at(0.25), at(0.75)];
+};
+const ratioSpread = (a, b) => {
+  // Rounds are paired: the two apps of a round ran side by side on the same machine's moment.
+  const ratios = a.map((value, i) => value / b[i]).filter(Number.isFinite);
+  const [q1, q3] = quartiles(ratios);
+  return Number.isFinite(q1) ? `${q1.toFixed(2)}-${q3.toFixed(2)}` : '-';
+};
 const rows = [];
+const pairRow = (label, vorn, other, format) => [
+  label,
+  `${format(median(vorn))} (${spread(vorn, format)})`,
+  `${format(median(other))} (${spread(other, format)})`,
+  ratioOf(median(vorn), median(other)),
+  ratioSpread(vorn, other),
+];
 const figure = (label, pick, format) => {
   const [vorn, blank] = apps.map((app) => results[app.name].map(pick));
-  rows.push([
-    label,
-    `${format(median(vorn))} (${spread(vorn, format)})`,
-    `${format(median(blank))} (${spread(blank, format)})`,
-    ratioOf(median(vorn), median(blank)),
-  ]);
+  rows.push(pairRow(label, vorn, blank, format));
 };
 for (const [start, label] of [
   ['second', 'second start'],
-  ['warm', 'warm start'],
-  ['hot', 'hot start'],
+  ['warm', 'warm start (new tab)'],
+  ['hot', 'hot start (new tab)'],
 ]) {
   figure(`${label}: first content drawn, ms`, (r) => r[start].drawn, ms);
   figure(`${label}: first content in sight, ms`, (r) => r[start].shown, ms);
@@ -410,13 +559,21 @@ for (const [start, label] of [
   figure(`${label}: JS fetched, kB decoded`, (r) => r[start].decoded, kB);
   figure(`${label}: JS files fetched`, (r) => r[start].files, ms);
   figure(`${label}: main-thread script, ms`, (r) => r[start].scripting, ms);
+  const late = results.Vorn.map((r) => r[start].coverLate);
+  rows.push([
+    `${label}: cover's frame after its 300 ms, ms`,
+    `${ms(median(late))} (${spread(late, ms)})`,
+    '',
+    '',
+    '',
+  ]);
 }
 if (LIGHTHOUSE) {
   const [vorn, blank] = apps.map((app) => lighthouseRuns[app.name]);
   const lh = (label, key, format) => {
     const [a, b] = [vorn, blank].map((runs) => median(runs.map((run) => run[key])));
     const cell = (runs, m) => `${format(m)} (${runs.map((run) => format(run[key])).join(', ')})`;
-    rows.push([label, cell(vorn, a), cell(blank, b), ratioOf(a, b)]);
+    rows.push([label, cell(vorn, a), cell(blank, b), ratioOf(a, b), '']);
   };
   lh('Lighthouse performance score', 'performance', ms);
   lh('Lighthouse FCP, ms', 'fcp', ms);
@@ -426,21 +583,57 @@ if (LIGHTHOUSE) {
   lh('Lighthouse accessibility score', 'accessibility', ms);
 }
 
-const head = ['', 'Vorn: median (min-max)', 'blank: median (min-max)', 'ratio'];
-const widths = head.map((_, i) => Math.max(...[head, ...rows].map((row) => row[i].length)));
-const line = (row) => row.map((cell, i) => (i ? cell.padStart(widths[i]) : cell.padEnd(widths[i])));
+const head = [
+  '',
+  'Vorn: median (min-max)',
+  'blank: median (min-max)',
+  'ratio',
+  'round ratios q1-q3',
+];
+const tapRows = [
+  ['tap a post in the list: first paragraph in sight, ms', 'first'],
+  ['tap its comments button: first comment in sight, ms', 'comments'],
+  ['back to the list, the same post again: first paragraph in sight, ms', 'again'],
+].map(([label, key]) =>
+  pairRow(
+    label,
+    tapResults.Vorn.map((r) => r[key]),
+    tapResults.nav.map((r) => r[key]),
+    ms,
+  ),
+);
+const tapHead = [
+  '',
+  'Vorn: median (min-max)',
+  'nav: median (min-max)',
+  'ratio',
+  'round ratios q1-q3',
+];
+const table = (header, body) => {
+  const widths = header.map((_, i) => Math.max(...[header, ...body].map((row) => row[i].length)));
+  const line = (row) =>
+    row.map((cell, i) => (i ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  ');
+  console.log(line(header));
+  for (const row of body) console.log(line(row));
+};
 console.log(
   `\nStart-up race, ${ROUNDS} rounds, Chromium ${version}, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
     `${NETWORK.latency} ms latency, 1.6 Mbps, CPU ${CPU_SLOWDOWN}x slower; ` +
     'second start: store filled by a first visit, HTTP cache empty; warm start: HTTP cache full; ' +
-    'hot start: the code cache written during the warm start used too; service worker blocked',
+    'hot start: the code cache written during the warm start used too; warm and hot start in a ' +
+    'new tab; service worker blocked',
 );
-console.log(line(head).join('  '));
-for (const row of rows) console.log(line(row).join('  '));
+table(head, rows);
 if (LIGHTHOUSE) {
   console.log(
     `Lighthouse: median of ${LIGHTHOUSE_RUNS} runs each (every run in brackets), mobile preset, simulated throttling.`,
   );
 }
+console.log(
+  `\nTap race, ${ROUNDS} rounds, the same network and CPU, in the tab of a hot start once it is ` +
+    `done fetching: post ${racePost.id} ("${racePost.title}"), from the tap's click to the frame ` +
+    'its text is in sight (the screen sliding in counts once any of it is)',
+);
+table(tapHead, tapRows);
 // The demo sites would keep the run alive; leaving stops them and removes the run's folder.
 process.exit(0);

@@ -62,6 +62,14 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     // Named in words, not by the key of a text that had not arrived when the dialog was made.
     await expect(page.getByRole('dialog', { name: 'Choose a language' })).toBeVisible();
     await expectAccessible(page, 'language picker');
+    // Tab and Shift+Tab go round the wheel and the confirm button, never out of the dialog.
+    const inPicker = () =>
+      page.evaluate(() => !!document.activeElement?.closest('ion-modal.language-modal'));
+    await start.pickerConfirm.locator('button').focus();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inPicker(), `focus after ${key}`).toBe(true);
+    }
     // The keyboard reaches Ionic's own button inside the confirm button.
     await start.pickerConfirm.locator('button').focus();
     await page.keyboard.press('Enter');
@@ -80,14 +88,21 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expectAccessible(page, 'home');
     // Tabs are reached with the keyboard.
-    const tab = page.locator('ion-tab-button a').first();
+    const tab = page.getByRole('tab', { name: 'Home' });
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
     await tab.focus();
-    expect(await focused(page)).toBe('a.button-native');
+    expect(await focused(page)).toBe('button.tab-button.tab-selected');
   });
 
   await test.step('side menu and settings', async () => {
     await home.openMenu();
     await expectAccessible(page, 'side menu');
+    // The reading-size slider is named the first time the menu is built, too.
+    await home.menu.locator('.font-entry').click();
+    await expect(home.menu.getByRole('slider', { name: 'Font size' })).toBeVisible();
+    await expectAccessible(page, 'side menu with the reading-size slider');
+    await home.menu.locator('.font-entry').click();
+    await expect(home.menu.getByRole('slider')).toHaveCount(0);
     await page.locator('.menu-settings').click();
     await expect(home.alert).toBeVisible();
     await expectAccessible(page, 'settings alert');
@@ -216,6 +231,66 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     const detail = new DetailScreen(page);
     await expect(detail.homeButton).toBeVisible();
     await detail.homeButton.click();
+  });
+
+  await test.step('a protected post: its password form, a wrong password, light and dark', async () => {
+    const search = new SearchScreen(page);
+    const detail = new DetailScreen(page);
+    const form = detail.screen.locator('form.detail-protected');
+    for (const look of ['', ', dark']) {
+      if (look) await home.toggleTheme();
+      await search.open();
+      await search.search('notebook');
+      await search.results.filter({ hasText: 'The editors’ notebook' }).first().click();
+      await detail.waitLoaded('The editors’ notebook');
+      await expect(form).toBeVisible();
+      await expectAccessible(page, `protected post, its password form${look}`);
+      await form
+        .getByRole('textbox', { name: 'Password', exact: true, disabled: false })
+        .fill('not-it');
+      await form.getByRole('button', { name: 'Read', exact: true }).click();
+      await expect(form.getByRole('alert')).toHaveText('That password is not right. Try again.');
+      await expectAccessible(page, `protected post, a wrong password${look}`);
+      await detail.goBack();
+      await search.backButton.click();
+      await expect(search.screen).toHaveCount(0);
+    }
+    await home.toggleTheme();
+    await expect(page.locator('html')).toHaveClass(/detail-light/);
+  });
+
+  await test.step('a login the site has ended, and logins held back', async () => {
+    const login = new LoginScreen(page);
+    const profile = new ProfileScreen(page);
+    await login.openFromMenu();
+    const answered = page.waitForResponse((r) => r.url().endsWith('/wp-json/jwt-auth/v1/token'));
+    await login.login('reader', 'vorn-reader');
+    const { token } = (await (await answered).json()) as { token: string };
+    await expect(login.screen).toHaveCount(0);
+    await profile.openFromMenu();
+    await page.request.post('wp-json/wp/v2/m_users/logout', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    await profile.saveProfile('Demo Reader', 'reader@vorn.example');
+    await new Toasts(page).shows('Your login has ended. Please log in again.');
+    await expect(login.submit).toBeVisible();
+    await expectAccessible(page, 'login screen after an ended login');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await site.settings({ loginThrottle: true });
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      const refused = page.waitForResponse((r) => r.url().endsWith('/wp-json/jwt-auth/v1/token'));
+      await login.login('reader', 'not-the-password');
+      await refused;
+    }
+    await new Toasts(page).shows('Too many failed attempts. Try again in a few minutes.');
+    await expectAccessible(page, 'login, further logins held back');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await site.reset();
+    await login.back.click();
+    await expect(login.screen).toHaveCount(0);
+    await profile.back.click();
+    await expect(profile.screen).toHaveCount(0);
   });
 
   await test.step('videos, images and categories tabs, a category and its menu', async () => {
@@ -359,6 +434,33 @@ test('every screen and state passes axe and has tap targets of at least 44 px', 
     await openFromNews(page, TOUR);
     await expectAccessible(page, 'detail, Tamil');
     await setStored(page, 'language', 'english');
+  });
+
+  await test.step('the smallest reading size, light and dark', async () => {
+    // The reading size is for reading: the app's own texts stay 12 px at least.
+    await setStored(page, 'fontsize', 7);
+    await page.reload();
+    await news.waitLoaded();
+    const login = new LoginScreen(page);
+    for (const look of ['light', 'dark']) {
+      if (look === 'dark') {
+        await home.toggleTheme();
+        await expect(page.locator('html')).toHaveClass(/detail-dark/);
+      }
+      await expectAccessible(page, `home, smallest reading size, ${look}`);
+      await login.openFromMenu();
+      await expectAccessible(page, `login, smallest reading size, ${look}`);
+      await login.back.click();
+      await expect(login.screen).toHaveCount(0);
+      const comments = await openComments(page, NIGHT_TRAIN);
+      await expectAccessible(page, `comments, smallest reading size, ${look}`);
+      await comments.back.click();
+      await expect(comments.screens).toHaveCount(0);
+      await page.locator('ion-nav.root-nav > app-detail ion-back-button').last().click();
+      await expect(page.locator('ion-nav.root-nav > app-detail')).toHaveCount(0);
+    }
+    await home.toggleTheme();
+    await setStored(page, 'fontsize', 9);
   });
 
   await test.step('offline', async () => {

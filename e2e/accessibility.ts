@@ -7,6 +7,12 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-pract
 /** The smallest tap target, in CSS pixels, either way. */
 export const MIN_TARGET = 44;
 
+/** The smallest text of the app's own, in CSS pixels, whatever the reading size. */
+export const MIN_TEXT = 12;
+
+/** Site content, which follows the reading size alone (and its own markup). */
+const SITE_CONTENT = '.detail-content';
+
 /** What a reader taps; the first match on the way up from an inner part is the one measured. */
 const TARGETS = [
   'button',
@@ -37,12 +43,20 @@ export interface SmallTarget {
   height: number;
 }
 
+export interface SmallText {
+  text: string;
+  element: string;
+  size: number;
+}
+
 export interface Audit {
   /** Serious and critical axe violations. */
   violations: Finding[];
   /** Moderate and minor ones, reported but not failed on. */
   notes: Finding[];
   smallTargets: SmallTarget[];
+  /** Visible texts under MIN_TEXT outside the post's own content. */
+  smallTexts: SmallText[];
 }
 
 export interface AuditOptions {
@@ -70,6 +84,7 @@ export async function audit(page: Page, options: AuditOptions = {}): Promise<Aud
     violations: findings.filter((f) => f.impact === 'serious' || f.impact === 'critical'),
     notes: findings.filter((f) => f.impact !== 'serious' && f.impact !== 'critical'),
     smallTargets: await smallTargets(page),
+    smallTexts: await smallTexts(page),
   };
 }
 
@@ -88,6 +103,7 @@ export async function expectAccessible(
   }
   expect.soft(result.violations, `axe violations in "${state}"`).toEqual([]);
   expect.soft(result.smallTargets, `tap targets under ${MIN_TARGET}px in "${state}"`).toEqual([]);
+  expect.soft(result.smallTexts, `texts under ${MIN_TEXT}px in "${state}"`).toEqual([]);
   return result;
 }
 
@@ -184,11 +200,17 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
       const small: { target: string; width: number; height: number }[] = [];
       for (const element of found) {
         if (insideTarget(element) || hiddenFromReaders(element) || inlineInText(element)) continue;
-        // A field inside a label is tapped through its label.
+        // A box inside a label is tapped through its label; a field that takes text is a
+        // target of its own, the whole of an Ionic field (whose input sits in its own label).
+        const field = element.matches('input, textarea')
+          ? element.closest('ion-input, ion-textarea, ion-searchbar')
+          : null;
         const measured =
-          element.localName === 'input' && element.closest('label')
+          field ??
+          (element.matches('input[type="checkbox"], input[type="radio"]') &&
+          element.closest('label')
             ? (element.closest('label') as Element)
-            : element;
+            : element);
         if (!measured.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
           continue;
         }
@@ -205,5 +227,66 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
       return small;
     },
     { selector: TARGETS, min: MIN_TARGET },
+  );
+}
+
+/**
+ * Every visible text under MIN_TEXT, shadow roots included, by the computed size of the element
+ * that draws it; the post's own content is left out. A text clipped to nothing (one for screen
+ * readers only) is not seen.
+ */
+async function smallTexts(page: Page): Promise<SmallText[]> {
+  return page.evaluate(
+    ({ min, content }) => {
+      const small: { text: string; element: string; size: number }[] = [];
+      const seen = new Set<Element>();
+      const up = (element: Element): Element | null =>
+        element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      const inContent = (element: Element) => {
+        for (let node: Element | null = element; node; node = up(node)) {
+          if (node.matches(content)) return true;
+        }
+        return false;
+      };
+      const check = (text: Text) => {
+        const element = text.parentElement;
+        if (!element || seen.has(element) || (text.textContent ?? '').trim() === '') return;
+        seen.add(element);
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const box = range.getBoundingClientRect();
+        if (box.width < 2 || box.height < 2) return;
+        // Off the screen (a hidden tab's, a page slid away) is not read.
+        if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) {
+          return;
+        }
+        const size = parseFloat(getComputedStyle(element).fontSize);
+        if (size >= min - 0.01 || inContent(element)) return;
+        const classes = Array.from(element.classList)
+          .filter((name) => !/^(ion-|md|ios|hydrated|sc-)/.test(name))
+          .slice(0, 2)
+          .map((name) => `.${name}`)
+          .join('');
+        small.push({
+          text: (text.textContent ?? '').trim().slice(0, 30),
+          element: `${element.localName}${classes}`,
+          size: Math.round(size * 100) / 100,
+        });
+      };
+      const walk = (root: Document | ShadowRoot) => {
+        const walker = document.createTreeWalker(
+          root,
+          NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+        );
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node instanceof Text) check(node);
+          else if (node instanceof Element && node.shadowRoot) walk(node.shadowRoot);
+        }
+      };
+      walk(document);
+      return small;
+    },
+    { min: MIN_TEXT, content: SITE_CONTENT },
   );
 }

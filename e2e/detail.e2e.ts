@@ -25,7 +25,7 @@ test.describe('reading a post', () => {
   test('a post opens over the tabs with its parts, and back returns to the same tab', async ({
     page,
   }) => {
-    const selected = page.locator('app-home ion-tab-button.tab-selected');
+    const selected = page.locator('app-home .tab-button.tab-selected');
     const tabBefore = await selected.getAttribute('id');
     const detail = await openFromNews(page, TOUR);
 

@@ -103,8 +103,8 @@ test.describe('hostile site text', () => {
     baseURL,
   }) => {
     const app = new URL(baseURL ?? '');
-    // Another origin for the same server: the player's site.
-    const player = `http://localhost:${app.port}/player`;
+    // Another origin: the player's site, over https as the page's policy wants of players.
+    const player = 'https://player.example/player';
     // A page of the app's origin with the author's script, as the site's own pages may be.
     const inside = `${app.origin}/2025/hostile-page/`;
     // The app adds its player parameters to the address.

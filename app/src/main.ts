@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -35,7 +35,7 @@ async function start(): Promise<void> {
     providers: [
       provideZonelessChangeDetection(),
       provideFramework(),
-      provideHttpClient(),
+      provideHttpClient(withXhr()),
       provideTranslateService({
         loader: [
           provideTranslateHttpLoader({

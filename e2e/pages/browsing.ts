@@ -17,10 +17,8 @@ export class StoredValues {
 
 /** Taps a home tab by its id ("videos", "images", "categories"). */
 export async function openTab(page: Page, id: string): Promise<void> {
-  await page.locator(`app-home ion-tab-button#tab-button-${id}`).click();
-  await expect(page.locator(`app-home ion-tab-button#tab-button-${id}`)).toHaveClass(
-    /tab-selected/,
-  );
+  await page.locator(`app-home .tab-button#tab-button-${id}`).click();
+  await expect(page.locator(`app-home .tab-button#tab-button-${id}`)).toHaveClass(/tab-selected/);
 }
 
 /** The videos or the images tab: the posts of one format as cards. */

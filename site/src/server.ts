@@ -1,6 +1,5 @@
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildApp, openSiteDatabase } from './app.js';
 import { importWxr, summaryLines } from './import/importer.js';
 import { ImportError } from './import/wxr.js';
 import { openDatabase, type Db } from './repositories/database.js';
@@ -73,7 +72,10 @@ async function importedDatabase(file: string): Promise<Db> {
 }
 
 const exportFile = importFile();
-const db = exportFile ? await importedDatabase(exportFile) : openSiteDatabase(settings);
+const imported = exportFile ? await importedDatabase(exportFile) : undefined;
+// The server's own modules load after an import, so that the import's peak memory is its own.
+const { buildApp, openSiteDatabase } = await import('./app.js');
+const db = imported ?? openSiteDatabase(settings);
 const app = await buildApp(settings, { db });
 app.addHook('onClose', async () => db.close());
 

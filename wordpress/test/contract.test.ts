@@ -469,16 +469,15 @@ const rows: Record<string, Row[]> = {
   'password-protected posts': [
     {
       what: 'give the title everywhere and the text only with the right password',
-      only: 'wordpress',
-      run: async (t, ids) => {
-        const id = ids.hidden!.protected;
+      run: async (t, { protectedPost: { id, password, title } }) => {
         const locked = ok(await get(t, `posts/${id}`));
         expect(locked).toMatchObject({
-          title: { rendered: 'For members only' },
+          title: { rendered: title },
           content: { rendered: '', protected: true },
           excerpt: { rendered: '', protected: true },
         });
-        const open = ok(await get(t, `posts/${id}`, 'password=letmein'));
+        const open = ok(await get(t, `posts/${id}`, `password=${password}`));
+        expect(open.title).toEqual(locked.title);
         expect(open.content).toMatchObject({
           protected: true,
           rendered: expect.stringMatching(/\S/),
@@ -492,23 +491,18 @@ const rows: Record<string, Row[]> = {
     },
     {
       what: 'are listed under the same title, without excerpt, marked protected',
-      only: 'wordpress',
-      run: async (t, ids) => {
+      run: async (t, { protectedPost: { id, title } }) => {
         const all = await list(t, 'm_posts', 'per_page=100');
-        const locked = all.find((p) => p.id === ids.hidden!.protected);
-        expect(locked).toMatchObject({ title: 'For members only', excerpt: '', protected: true });
-        expect(all.filter((p) => p.protected !== false).map((p) => p.id)).toEqual([
-          ids.hidden!.protected,
-        ]);
+        expect(all.find((p) => p.id === id)).toMatchObject({ title, excerpt: '', protected: true });
+        expect(all.filter((p) => p.protected === true).map((p) => p.id)).toEqual([id]);
       },
     },
     {
       what: 'give their comments with the right password only, as WordPress refuses them',
-      only: 'wordpress',
-      run: async (t, ids) => {
-        const route = `m_comments/${ids.hidden!.protected}`;
-        const comments = await list(t, route, 'password=letmein');
-        expect(comments.map((c) => c.name)).toEqual(['Member']);
+      run: async (t, { protectedPost: { id, password } }) => {
+        const route = `m_comments/${id}`;
+        const comments = await list(t, route, `password=${password}`);
+        expect(comments.length).toBeGreaterThan(0);
         for (const query of ['', 'password=wrong']) {
           refused(await get(t, route, query), 401, 'rest_cannot_read_post');
         }
@@ -522,12 +516,15 @@ const rows: Record<string, Row[]> = {
     },
     {
       what: 'take a comment with the password in the body, and refuse one without',
-      only: 'wordpress',
       settings: { guestComments: 'approve' },
-      run: async (t, ids) => {
-        const id = ids.hidden!.protected;
+      run: async (t, { protectedPost: { id, password } }) => {
         refused(await post(t, 'comments', guest(id)), 401, 'rest_cannot_read_post');
-        ok(await post(t, 'comments', guest(id, { password: 'letmein' })), 201);
+        refused(
+          await post(t, 'comments', guest(id, { password: 'wrong' })),
+          401,
+          'rest_cannot_read_post',
+        );
+        ok(await post(t, 'comments', guest(id, { password })), 201);
       },
     },
   ],
@@ -564,6 +561,17 @@ const rows: Record<string, Row[]> = {
         expect(first).toHaveLength(10);
         expect(second.length).toBeGreaterThan(0);
         expect(second.filter((c) => first.some((d) => d.id === c.id))).toEqual([]);
+      },
+    },
+    {
+      what: 'ends a thread with an empty page and refuses pages beyond it, as WordPress does',
+      only: 'wordpress',
+      run: async (t, ids) => {
+        const route = `m_comments/${ids.longThread}`;
+        expect(await list(t, route, 'page=3')).toEqual([]);
+        for (const page of [4, 100000]) {
+          refused(await get(t, route, `page=${page}`), 400, 'rest_comment_invalid_page_number');
+        }
       },
     },
     {
@@ -831,9 +839,9 @@ const rows: Record<string, Row[]> = {
           403,
           'jwt_auth_failed',
         );
-        expect(await hooks()).toEqual(['wp_login_failed:reader']);
+        expect(await hooks()).toEqual(['wp_authenticate:reader', 'wp_login_failed:reader']);
         await login(t);
-        expect(await hooks()).toEqual(['wp_login_failed:reader', 'wp_login:reader']);
+        expect((await hooks()).slice(2)).toEqual(['wp_authenticate:reader', 'wp_login:reader']);
         // A second-factor plug-in refuses a right password through the authenticate filter.
         await wp(t).control('refuse-logins', { user: 'reader' });
         refused(
@@ -845,7 +853,6 @@ const rows: Record<string, Row[]> = {
     },
     {
       what: 'm_users/logout ends only the login that asked',
-      only: 'wordpress',
       run: async (t) => {
         refused(await post(t, 'm_users/logout', {}), 401, 'need_login');
         const first = await login(t);
@@ -893,6 +900,21 @@ const rows: Record<string, Row[]> = {
     },
   ],
   'the login throttle': [
+    {
+      what: 'refuses the right password after five failures, with Retry-After',
+      run: async (t) => {
+        for (let i = 0; i < 5; i++) {
+          refused(
+            await post(t, 'jwt-auth/v1/token', { username: 'reader', password: 'wrong' }),
+            403,
+            'jwt_auth_failed',
+          );
+        }
+        throttled(
+          await post(t, 'jwt-auth/v1/token', { username: 'reader', password: readerPassword }),
+        );
+      },
+    },
     {
       what: 'refuses an account after five failures within 15 minutes, whatever the address or spelling',
       only: 'wordpress',

@@ -44,6 +44,8 @@ export interface Fixtures {
   otherUser: number;
   /** Content a reader must not see (only the real WordPress holds it). */
   hidden?: { draft: number; private: number; protected: number };
+  /** A password-protected post with a comment. */
+  protectedPost: { id: number; password: string; title: string };
   /** The side menu's pages in WordPress's page order (only the real WordPress holds them). */
   pageOrder?: number[];
 }
@@ -102,6 +104,9 @@ export async function demoTarget(): Promise<Target> {
     parentCategory: one(`SELECT id FROM categories WHERE slug = 'travel'`),
     reader: one(`SELECT id FROM users WHERE username = 'reader'`),
     otherUser: one(`SELECT id FROM users WHERE username = 'mira'`),
+    protectedPost: site.db
+      .prepare(`SELECT id, password, title FROM posts WHERE password != '' ORDER BY id LIMIT 1`)
+      .get() as Fixtures['protectedPost'],
   };
   return {
     name: 'demo',
@@ -188,6 +193,7 @@ export async function wordpressTarget(): Promise<Target> {
       reader: users.reader,
       otherUser: users.mira,
       hidden: { draft: posts.draft, private: posts.private, protected: posts.protected },
+      protectedPost: { id: posts.protected, password: 'letmein', title: 'For members only' },
     },
     async ask(request) {
       const res = await fetch(

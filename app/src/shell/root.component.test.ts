@@ -251,7 +251,7 @@ describe('start-up', () => {
   });
 
   it('a restored record shows home at once; a failed fetch then alerts, "Try again" fetches again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
     try {
       const restored = { root_endpoint: 'http://old/wp-json/', templates: 'card' };
       const { root, fixture, http, alerts, core } = await setUp({
@@ -263,8 +263,12 @@ describe('start-up', () => {
       expect(root.rooted()).toBe(true);
       expect(core.getConfig('templates')).toBe('card');
       expect(root.loaded()).toBe(false);
-      await vi.advanceTimersByTimeAsync(300);
+      // The cover goes in the first frame that starts 300 ms or more after the home screen.
+      await vi.advanceTimersByTimeAsync(280);
+      expect(root.loaded()).toBe(false);
+      await vi.advanceTimersByTimeAsync(40);
       expect(root.loaded()).toBe(true);
+      expect(fixture.nativeElement.querySelector('.cover')).toBeNull();
 
       (await requested(http, (r) => r.url.startsWith(CONFIG_URL))).flush('not json at all');
       await vi.advanceTimersByTimeAsync(0);

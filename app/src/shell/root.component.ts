@@ -30,6 +30,7 @@ import { StartPosts } from '../services/start-posts';
 import { STORE_KEYS } from '../services/store-keys';
 import { isRecord, type AppConfig } from '../services/records';
 import { drawOnFrames, renderAtOnce } from './framework';
+import { removeInFirstFrameAfter } from './cover';
 import { spinnerName } from './icons';
 import { languageChoice, type LanguageEntry } from './languages';
 import { Nav } from './nav';
@@ -46,6 +47,9 @@ interface ConfigTexts {
 }
 
 const COVER_DELAY_MS = 300;
+/** Marks on the page's timeline that the start-up benchmark reads: the cover's hold, measured. */
+export const HOME_SET_UP_MARK = 'vorn-home-set-up';
+export const COVER_REMOVED_MARK = 'vorn-cover-removed';
 /** How often focus is tried again while the new screen is still being drawn. */
 const FOCUS_RETRY_MS = 50;
 const FOCUS_TRIES = 100;
@@ -92,6 +96,8 @@ export class RootComponent implements OnInit, OnDestroy {
 
   private readonly rootNav = viewChild(NavElement);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Calls off the pending removal of the loading cover. */
+  private stopCover?: () => void;
   /** Offline mode as it was when the home screen on the stack was built. */
   private homeOffline?: boolean;
   /** The home screen on the stack was built against a site that then failed to answer. */
@@ -120,6 +126,7 @@ export class RootComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopCover?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.nav.attach(undefined);
   }
@@ -244,12 +251,25 @@ export class RootComponent implements OnInit, OnDestroy {
     this.homePage.set(home);
     this.rooted.set(true);
     renderAtOnce(this.app);
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.removeCoverOnTime();
+  }
+
+  /**
+   * The loading cover stays over the home screen just set up for `COVER_DELAY_MS`, so that the
+   * reader never sees it half built, and goes in the first frame after that, never later: the
+   * change is rendered in that frame's own callback, so the frame that no longer needs the cover
+   * is the one that draws without it. A later home screen (the renewed record) keeps the first
+   * one's moment.
+   */
+  private removeCoverOnTime(): void {
+    if (this.loaded() || this.stopCover) return;
+    performance.mark(HOME_SET_UP_MARK);
+    this.stopCover = removeInFirstFrameAfter(COVER_DELAY_MS, performance.now(), (frameStart) => {
       this.loaded.set(true);
+      if (!this.app.destroyed) this.app.tick();
+      performance.mark(COVER_REMOVED_MARK, { startTime: frameStart });
       drawOnFrames();
-    }, COVER_DELAY_MS);
-    this.timers.add(timer);
+    });
   }
 
   private async showFailure(message: string): Promise<void> {

@@ -104,6 +104,15 @@ export async function importWxr(
     'INSERT OR IGNORE INTO post_categories (post_id, category_id) VALUES (?, ?)',
   );
   const linkTag = db.prepare('INSERT OR IGNORE INTO post_tags (post_id, tag_id) VALUES (?, ?)');
+  // Pictures may come after the posts that show them: each post's picture is noted here and set
+  // at the end, for the pictures that came.
+  db.exec(
+    'CREATE TEMP TABLE IF NOT EXISTS import_pictures (post_id INTEGER PRIMARY KEY, media_id INTEGER NOT NULL)',
+  );
+  db.exec('DELETE FROM temp.import_pictures');
+  const notePicture = db.prepare(
+    'INSERT INTO temp.import_pictures (post_id, media_id) VALUES (?, ?)',
+  );
   const insertComment = db.prepare(
     `INSERT INTO comments (id, post_id, parent, user_id, author_name, author_email, author_ip, content, date_gmt, status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -119,7 +128,6 @@ export async function importWxr(
   const tagIds = new Set<number>();
   const itemIds = new Set<number>();
   const commentIds = new Set<number>();
-  const slugs = new Set<string>();
   const pageParents = new Map<number, number>();
   const pageIds = new Set<number>();
   const menus: string[] = [];
@@ -203,12 +211,14 @@ export async function importWxr(
     }
   };
 
+  // Asked of the database rather than kept in a set: a short text cut from the file keeps the
+  // whole piece of the file it was cut from alive, and a set of them would hold the export.
+  const slugTaken = db.prepare('SELECT 1 FROM posts WHERE type = ? AND slug = ?').pluck();
   const uniqueSlug = (type: string, wanted: string, id: number) => {
     const base = wanted || String(id);
     let slug = base;
-    for (let n = 2; slugs.has(`${type}:${slug}`); n++) slug = `${base}-${n}`;
+    for (let n = 2; slugTaken.get(type, slug) !== undefined; n++) slug = `${base}-${n}`;
     if (slug !== base) add(mended, 'slugs made unique');
-    slugs.add(`${type}:${slug}`);
     return slug;
   };
 
@@ -340,13 +350,14 @@ export async function importWxr(
       modified_gmt: modified > date ? modified : date,
       format: type === 'post' ? format : 'standard',
       sticky: type === 'post' && (f['wp:is_sticky'] ?? '').trim() === '1' ? 1 : 0,
-      media_id: thumbnail !== undefined && thumbnail > 0 ? thumbnail : null,
+      media_id: null,
       author_id: authorId,
       comment_status: (f['wp:comment_status'] ?? '').trim() === 'closed' ? 'closed' : 'open',
       menu_order: Number.parseInt(f['wp:menu_order'] ?? '0', 10) || 0,
       password,
       parent,
     });
+    if (thumbnail !== undefined && thumbnail > 0) notePicture.run(id, thumbnail);
     for (const c of categoryList) linkCategory.run(id, c);
     for (const t of tagList) linkTag.run(id, t);
     if (type === 'page') {
@@ -372,11 +383,16 @@ export async function importWxr(
       db.prepare('UPDATE posts SET parent = 0 WHERE id = ?').run(id);
       add(mended, 'pages whose parent is missing, kept at the top level');
     }
-    const missing = db
-      .prepare(
-        'UPDATE posts SET media_id = NULL WHERE media_id IS NOT NULL AND media_id NOT IN (SELECT id FROM media)',
-      )
-      .run().changes;
+    db.exec(`UPDATE posts SET media_id = (SELECT t.media_id FROM temp.import_pictures t WHERE t.post_id = posts.id)
+      WHERE id IN (SELECT t.post_id FROM temp.import_pictures t JOIN media m ON m.id = t.media_id)`);
+    const missing = (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM temp.import_pictures t WHERE t.media_id NOT IN (SELECT id FROM media)',
+        )
+        .get() as { n: number }
+    ).n;
+    db.exec('DELETE FROM temp.import_pictures');
     if (missing > 0) add(mended, 'featured pictures missing from the export, left out', missing);
 
     // The side menu: the export's first menu, by its pages; without a menu, every page.
@@ -413,8 +429,6 @@ export async function importWxr(
   let lastProgress = 0;
   db.exec('BEGIN IMMEDIATE');
   try {
-    // Pictures may come after the posts that show them: references are checked at the end.
-    db.pragma('defer_foreign_keys = ON');
     clearAll(db);
     let versionSeen = false;
     await readWxr(file, {

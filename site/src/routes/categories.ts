@@ -1,5 +1,7 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
+import { categoryList } from './answers.js';
 import { categoryRecord } from '../records.js';
 import { allCategories, categoriesByParent } from '../repositories/categories.js';
 import { pageHeaders } from './schemas.js';
@@ -13,9 +15,10 @@ const query = {
 } as const;
 
 export async function categoryRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{ Querystring: { parent?: number } }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get(
     '/wp/v2/m_categories',
-    { schema: { querystring: query } },
+    { schema: { querystring: query, response: { 200: categoryList } } },
     async (request, reply) => {
       const all = allCategories(ctx.db);
       const index = new Map(all.map((c) => [c.id, c]));

@@ -1,5 +1,7 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
+import { commentList, newCommentAnswer } from './answers.js';
 import { gmt } from '../dates.js';
 import { RestError } from '../errors.js';
 import { commentHtml } from '../html.js';
@@ -39,15 +41,6 @@ const listQuery = {
   },
 } as const;
 
-interface NewComment {
-  post: number;
-  parent: number;
-  content: string;
-  author_name?: string;
-  author_email?: string;
-  password?: string;
-}
-
 const newComment = {
   type: 'object',
   required: ['post', 'content'],
@@ -63,12 +56,10 @@ const newComment = {
 } as const;
 
 export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{
-    Params: { id: string };
-    Querystring: { parent: number; page: number; password?: string };
-  }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get(
     '/wp/v2/m_comments/:id',
-    { schema: { params: idParams, querystring: listQuery } },
+    { schema: { params: idParams, querystring: listQuery, response: { 200: commentList } } },
     async (request, reply) => {
       const postId = pathId(request.params.id);
       const post = postId === undefined ? undefined : anyPostById(ctx.db, postId);
@@ -82,9 +73,12 @@ export async function commentRoutes(app: FastifyInstance, ctx: SiteContext): Pro
     },
   );
 
-  app.post<{ Body: NewComment }>(
+  api.post(
     '/wp/v2/comments',
-    { schema: { body: newComment }, bodyLimit: commentBodyLimit },
+    {
+      schema: { body: newComment, response: { 201: newCommentAnswer } },
+      bodyLimit: commentBodyLimit,
+    },
     async (request, reply) => {
       const body = request.body;
       const settings = ctx.runtime.settings;

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sameSecret } from '../auth.js';
 import type { SiteContext } from '../context.js';
+import { feedbackAnswer } from './answers.js';
 import { gmt } from '../dates.js';
 import { RestError } from '../errors.js';
 import { formById, insertFormMessage } from '../repositories/forms.js';
@@ -105,7 +106,7 @@ export async function contactRoutes(app: FastifyInstance, ctx: SiteContext): Pro
 
     scope.post<{ Params: { id: string } }>(
       '/contact-form-7/v1/contact-forms/:id/feedback',
-      { schema: { params: idParams } },
+      { schema: { params: idParams, response: { 200: feedbackAnswer } } },
       async (request) => {
         const id = pathId(request.params.id);
         const form = id === undefined ? undefined : formById(ctx.db, id);

@@ -344,3 +344,88 @@ describe('paging headers of collection answers', () => {
     }
   });
 });
+
+describe('answers written through their schemas', () => {
+  // A field an answer schema leaves out is dropped from the answer without a word: these are
+  // every field each record has.
+  const postFields = [
+    'author',
+    'categories',
+    'comment_status',
+    'content',
+    'date',
+    'date_gmt',
+    'excerpt',
+    'featured_media',
+    'featured_square_url',
+    'featured_url',
+    'format',
+    'id',
+    'link',
+    'm_categories',
+    'm_comment_count',
+    'm_next_post',
+    'm_previous_post',
+    'modified',
+    'modified_gmt',
+    'ping_status',
+    'slug',
+    'status',
+    'sticky',
+    'title',
+    'type',
+  ];
+  const pageFields = [...postFields.filter((f) => f !== 'format'), 'menu_order', 'parent'];
+  const firstOf = async (route: string) => {
+    const body = (await site.app.inject(`/wp-json/wp/v2/${route}`)).json();
+    return Array.isArray(body) ? body[0] : body;
+  };
+  const anyPost = () =>
+    (site.db.prepare(`SELECT id FROM posts WHERE type = 'post' LIMIT 1`).get() as { id: number })
+      .id;
+  const anyPage = () =>
+    (site.db.prepare(`SELECT id FROM posts WHERE type = 'page' LIMIT 1`).get() as { id: number })
+      .id;
+
+  it.each([
+    ['a post', () => `posts/${anyPost()}`, postFields],
+    ['a page', () => `pages/${anyPage()}`, pageFields],
+    [
+      'a post summary',
+      () => 'm_posts',
+      [
+        'categories',
+        'comment',
+        'date',
+        'excerpt',
+        'format',
+        'id',
+        'image',
+        'image_square',
+        'link',
+        'protected',
+        'sticky',
+        'title',
+      ],
+    ],
+    [
+      'a category',
+      () => 'm_categories',
+      ['count', 'description', 'id', 'image', 'link', 'name', 'parent', 'slug'],
+    ],
+    ['a menu page', () => 'm_pages', ['id', 'link', 'title']],
+    [
+      'a comment',
+      () => {
+        const guide = site.db
+          .prepare(`SELECT id FROM posts WHERE slug = 'how-to-read-this-magazine'`)
+          .get() as { id: number };
+        return `m_comments/${guide.id}`;
+      },
+      ['avatar', 'content', 'date', 'has_child', 'id', 'name', 'parent', 'post', 'user_id'],
+    ],
+  ])('%s keeps every field', async (_what, route, fields) => {
+    const answer = await firstOf(route());
+    expect(Object.keys(answer).sort()).toEqual([...fields].sort());
+  });
+});

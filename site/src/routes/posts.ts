@@ -1,21 +1,13 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
+import { menuPageList, postAnswer, postList } from './answers.js';
 import { RestError } from '../errors.js';
 import { menuPageRecord, postDetailRecord, postRecord } from '../records.js';
 import { countPosts, listPosts, menuPages, postById } from '../repositories/posts.js';
 import { incorrectPassword, passwordMatches } from '../protection.js';
 import { authenticate } from '../session.js';
 import { context, idList, idParams, page, pageHeaders, parseIdList, pathId } from './schemas.js';
-
-interface PostsQuery {
-  page: number;
-  per_page: number;
-  categories?: string;
-  format?: string;
-  sticky?: string;
-  exclude?: string;
-  search?: string;
-}
 
 const postsQuery = {
   type: 'object',
@@ -32,9 +24,10 @@ const postsQuery = {
 } as const;
 
 export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{ Querystring: PostsQuery }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get(
     '/wp/v2/m_posts',
-    { schema: { querystring: postsQuery } },
+    { schema: { querystring: postsQuery, response: { 200: postList } } },
     async (request, reply) => {
       const q = request.query;
       const sticky =
@@ -54,7 +47,7 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
   );
 
   for (const type of ['post', 'page'] as const) {
-    app.get<{ Params: { id: string }; Querystring: { context: string; password?: string } }>(
+    api.get(
       `/wp/v2/${type}s/:id`,
       {
         schema: {
@@ -63,6 +56,7 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
             type: 'object',
             properties: { context, password: { type: 'string', maxLength: 4096 } },
           },
+          response: { 200: postAnswer },
         },
       },
       async (request) => {
@@ -86,10 +80,14 @@ export async function postRoutes(app: FastifyInstance, ctx: SiteContext): Promis
     );
   }
 
-  app.get('/wp/v2/m_pages', async (_request, reply) => {
-    const rows = menuPages(ctx.db);
-    // One page holds them all.
-    pageHeaders(reply, rows.length, Math.max(rows.length, 1));
-    return rows.map((row) => menuPageRecord(ctx, row));
-  });
+  api.get(
+    '/wp/v2/m_pages',
+    { schema: { response: { 200: menuPageList } } },
+    async (_request, reply) => {
+      const rows = menuPages(ctx.db);
+      // One page holds them all.
+      pageHeaders(reply, rows.length, Math.max(rows.length, 1));
+      return rows.map((row) => menuPageRecord(ctx, row));
+    },
+  );
 }

@@ -158,4 +158,23 @@ describe('test interface', () => {
     expect((await control('reseed')).statusCode).toBe(200);
     expect(count()).toBe(before);
   });
+
+  it('loads a test export by name, and only those', async () => {
+    site = await startSite({ SITE_TEST_API: '1' });
+    const titles = async () =>
+      ((await site.app.inject('/wp-json/wp/v2/m_posts')).json() as { title: string }[]).map(
+        (p) => p.title,
+      );
+    const res = await control('import', { fixture: 'small' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().imported).toMatchObject({ posts: 4 });
+    expect(await titles()).toContain('The fog horn');
+    for (const fixture of ['../../seed/magazine', 'missing']) {
+      expect(refusal(await control('import', { fixture })).code, fixture).toBe(
+        'rest_invalid_param',
+      );
+    }
+    await control('reseed');
+    expect(await titles()).not.toContain('The fog horn');
+  });
 });

@@ -1,9 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
 import { RestError } from '../errors.js';
 import { clearAll } from '../repositories/database.js';
 import { allMail } from '../repositories/users.js';
 import type { Fault, SettingsPatch } from '../runtime.js';
+import { importWxr } from '../import/importer.js';
 import { seedDatabase } from '../seed/seed.js';
 import type { Settings } from '../settings.js';
 
@@ -17,6 +19,9 @@ const fixed = new Set([
   'demoPassword',
   'demoPostPassword',
 ]);
+
+/** The exports `POST /__test/import` loads, by name (`site/src/import/fixtures/<name>.xml`). */
+const importFixtures = ['small'];
 
 function typeOf(value: unknown): string {
   return typeof value === 'number' ? 'integer' : typeof value;
@@ -139,6 +144,30 @@ export async function testRoutes(app: FastifyInstance, ctx: SiteContext): Promis
     seedDatabase(ctx.db, ctx.runtime.settings, ctx.now());
     return { ok: true };
   });
+
+  // Only the exports written for the tests, by name: nothing here reads a path it is sent.
+  app.post<{ Body: { fixture: string } }>(
+    '/__test/import',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fixture'],
+          properties: { fixture: { type: 'string', enum: importFixtures } },
+        },
+      },
+    },
+    async (request) => {
+      ctx.runtime.reset();
+      const file = fileURLToPath(
+        new URL(`../import/fixtures/${request.body.fixture}.xml`, import.meta.url),
+      );
+      return importWxr(ctx.db, file, {
+        now: ctx.now(),
+        demoPassword: ctx.runtime.settings.demoPassword,
+      });
+    },
+  );
 
   app.get('/__test/mail', async () => allMail(ctx.db));
 }

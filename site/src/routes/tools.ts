@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { SiteContext } from '../context.js';
 import { categoryRecord } from '../records.js';
@@ -87,7 +88,8 @@ const captchaPage = `<!doctype html>
 `;
 
 export async function toolRoutes(app: FastifyInstance, ctx: SiteContext): Promise<void> {
-  app.get<{ Querystring: { url: string } }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get(
     '/wp/v2/m_tools/deeplinks',
     { schema: { querystring: urlQuery } },
     async (request, reply) =>
@@ -96,7 +98,7 @@ export async function toolRoutes(app: FastifyInstance, ctx: SiteContext): Promis
         .send(JSON.stringify(resolveLink(ctx, request.query.url))),
   );
 
-  app.get<{ Querystring: { url: string } }>(
+  api.get(
     '/wp/v2/m_tools/final_url',
     { schema: { querystring: urlQuery } },
     async (request, reply) =>

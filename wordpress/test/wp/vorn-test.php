@@ -192,6 +192,12 @@ function vorn_test_hook( $name ) {
 	update_option( 'vorn_test_hooks', $seen, false );
 }
 add_action(
+	'wp_authenticate',
+	function ( $login ) {
+		vorn_test_hook( 'wp_authenticate:' . $login );
+	}
+);
+add_action(
 	'wp_login',
 	function ( $login ) {
 		vorn_test_hook( 'wp_login:' . $login );

@@ -302,12 +302,14 @@ function vorn_companion_comments_route( WP_REST_Request $request ) {
 		return new WP_Error( 'rest_cannot_read_post', __( 'Sorry, you are not allowed to read the post for this comment.' ), array( 'status' => rest_authorization_required_code() ) );
 	}
 	$per_page = 10;
+	$which    = array(
+		'post_id' => $post->ID,
+		'parent'  => (int) $request['parent'],
+		'status'  => 'approve',
+		'type'    => 'comment',
+	);
 	$comments = get_comments(
-		array(
-			'post_id' => $post->ID,
-			'parent'  => (int) $request['parent'],
-			'status'  => 'approve',
-			'type'    => 'comment',
+		$which + array(
 			'orderby' => array(
 				'comment_date_gmt' => 'DESC',
 				'comment_ID'       => 'DESC',
@@ -316,6 +318,13 @@ function vorn_companion_comments_route( WP_REST_Request $request ) {
 			'offset'  => ( $request['page'] - 1 ) * $per_page,
 		)
 	);
+	// As for posts: the page after the last is the end of the list, pages further on are refused.
+	if ( ! $comments && $request['page'] > 1 ) {
+		$total = (int) get_comments( $which + array( 'count' => true ) );
+		if ( $total > 0 && $request['page'] > (int) ceil( $total / $per_page ) + 1 ) {
+			return new WP_Error( 'rest_comment_invalid_page_number', __( 'The page number requested is larger than the number of pages available.' ), array( 'status' => 400 ) );
+		}
+	}
 	cache_users( array_filter( array_map( 'intval', wp_list_pluck( $comments, 'user_id' ) ) ) );
 	$replies = vorn_companion_reply_counts( $comments );
 	return array_map(

@@ -61,7 +61,8 @@ function vorn_companion_token_routes( WP_REST_Server $server ) {
 
 /**
  * A login with the user's own password, as `wp-login.php` takes it: the `authenticate` filters
- * may refuse (two-factor and similar plug-ins hook there), `wp_login_failed` and `wp_login` fire.
+ * may refuse (two-factor and similar plug-ins hook there), `wp_authenticate`, `wp_login_failed`
+ * and `wp_login` fire.
  * Application passwords are for the API's Basic logins only: swapped for a token here, a
  * revoked one would go on working for the token's lifetime.
  */
@@ -72,8 +73,11 @@ function vorn_companion_token_route( WP_REST_Request $request ) {
 	if ( $wait > 0 ) {
 		return vorn_companion_throttled( $wait );
 	}
+	$password = (string) $request['password'];
+	/** This action is documented in wp-includes/user.php (wp_signon) */
+	do_action_ref_array( 'wp_authenticate', array( &$name, &$password ) );
 	add_filter( 'application_password_is_api_request', '__return_false', 1000 );
-	$user = wp_authenticate( $name, (string) $request['password'] );
+	$user = wp_authenticate( $name, $password );
 	remove_filter( 'application_password_is_api_request', '__return_false', 1000 );
 	// The same answer for an unknown name and a wrong password: the refusal tells nothing.
 	if ( ! ( $user instanceof WP_User ) ) {
@@ -81,7 +85,7 @@ function vorn_companion_token_route( WP_REST_Request $request ) {
 		return new WP_Error( 'jwt_auth_failed', __( 'The user name or the password is incorrect.', 'vorn-companion' ), array( 'status' => 403 ) );
 	}
 	vorn_companion_throttle_clear( $keys['account'] );
-	/** This action is documented in wp-includes/user.php */
+	/** This action is documented in wp-includes/user.php (wp_signon) */
 	do_action( 'wp_login', $user->user_login, $user );
 	return vorn_companion_login_record( $user );
 }

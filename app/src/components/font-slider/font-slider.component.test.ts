@@ -34,7 +34,7 @@ afterEach(() => TestBed.resetTestingModule());
 describe('FontSlider', () => {
   it('shows the stored size, from 7 to 12, under one translated name', async () => {
     const { range } = await render({ fontsize: 11 });
-    expect(range.getAttribute('aria-label')).toBe('Font size');
+    expect((range as unknown as { label: string }).label).toBe('Font size');
     expect(range.value).toBe(11);
     expect([
       (range as unknown as { min: number }).min,

@@ -21,7 +21,7 @@ import { Preferences } from '../../services/preferences';
       [snaps]="true"
       [ticks]="true"
       [value]="fontsize()"
-      [attr.aria-label]="'a11y.fontSize' | translate"
+      [label]="'a11y.fontSize' | translate"
       (ionInput)="moved($event)"
     >
       <span slot="start" class="font-small" aria-hidden="true">A</span>
@@ -35,6 +35,18 @@ import { Preferences } from '../../services/preferences';
     }
     ion-range {
       padding: 0 var(--font-slider-padding, 16px);
+    }
+    /* Named by its label, which the range reads whenever it changes (its aria-label only when
+       first built, before the binding has set it); the screen shows what it is for, so the
+       label is there for screen readers only. */
+    ion-range::part(label) {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
     .font-small {
       font-size: 13px;

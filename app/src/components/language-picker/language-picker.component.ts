@@ -14,6 +14,10 @@ interface Readiness {
   componentOnReady(): Promise<unknown>;
 }
 
+interface Focusable {
+  setFocus(): Promise<void>;
+}
+
 interface Recentring {
   scrollActiveItemIntoView(): Promise<void>;
 }
@@ -99,6 +103,29 @@ export class LanguagePicker {
     for (const column of Array.from(modal.querySelectorAll('ion-picker-column'))) {
       await (column as Partial<Recentring>).scrollActiveItemIntoView?.();
     }
+  }
+
+  /**
+   * Tab and Shift+Tab go round the box's two stops, the wheel and the confirm button: the
+   * dialog keeps the focus (Ionic's own trap lets it fall to the page behind from either end).
+   */
+  protected keepFocus(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const box = event.currentTarget;
+    const from = event.target;
+    if (!(box instanceof Element) || !(from instanceof Node)) return;
+    const column = box.querySelector<HTMLElement & Partial<Focusable>>('ion-picker-column');
+    const confirm = box.querySelector('.language-confirm');
+    const button = confirm?.shadowRoot?.querySelector('button') ?? undefined;
+    if (!column || !confirm || !button) return;
+    const onColumn = column.contains(from);
+    const onConfirm = confirm.contains(from);
+    if (!onColumn && !onConfirm) return;
+    event.preventDefault();
+    // From either stop the other one is next, either way round.
+    if (onColumn) button.focus();
+    else if (column.setFocus) void column.setFocus();
+    else column.focus();
   }
 
   protected reportChange(event: Event): void {

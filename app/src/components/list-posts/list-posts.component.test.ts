@@ -6,6 +6,7 @@ import english from '../../assets/i18n/english.json';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
+import { EarlyReads } from '../../services/early-reads';
 import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
 import { registerIcons } from '../../shell/icons';
@@ -48,6 +49,8 @@ async function render(
   TestBed.configureTestingModule({
     providers: [
       { provide: Nav, useValue: nav },
+      // Reads sent at a tap go into the stack's own record, so that their order shows.
+      { provide: EarlyReads, useValue: { send: (path: string) => nav.calls.push(`send ${path}`) } },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Core, useValue: { getConfig: () => options.config } },
       { provide: TranslateService, useValue: { instant: () => english.general.time } },
@@ -145,11 +148,15 @@ describe('ListPosts', () => {
     expect(items[0].querySelector('.time')?.textContent).toBe('Just now');
   });
 
-  it('opens a tapped post on the root stack, with its summary for the detail screen', async () => {
+  it('opens a tapped post on the root stack, with its summary, its record asked for before', async () => {
     const { root } = await render();
     root.querySelectorAll<HTMLElement>('.post')[1].click();
     expect(nav.pushed).toEqual([
       { name: 'DetailPage', params: { id: 2, summary: expect.objectContaining({ id: 2 }) } },
+    ]);
+    expect(nav.calls.map((call) => call.split(' ').slice(0, 2).join(' '))).toEqual([
+      'send posts/2',
+      'push DetailPage',
     ]);
   });
 

@@ -8,8 +8,10 @@ import {
 } from '@angular/core';
 
 import { Core } from '../../services/core';
+import { EarlyReads } from '../../services/early-reads';
 import { Preferences } from '../../services/preferences';
 import type { Post } from '../../services/records';
+import { bookmarkKey } from '../../pages/detail/bookmark-entry';
 import { Nav } from '../../shell/nav';
 import { IconElement } from '../icon/icon-element';
 import { RelativeTime } from '../relative-time/relative-time.pipe';
@@ -34,6 +36,7 @@ export class ListPosts implements OnInit {
   private readonly core = inject(Core);
   private readonly preferences = inject(Preferences);
   private readonly nav = inject(Nav);
+  private readonly early = inject(EarlyReads);
 
   readonly posts = input<readonly Post[] | null | undefined>([]);
   /** A fixed layout for this list, whatever the reader chose. */
@@ -60,8 +63,12 @@ export class ListPosts implements OnInit {
     return isSquare(this.layout());
   }
 
-  /** Opens a post; its summary shows on the detail screen while the post loads. */
+  /**
+   * Opens a post; its summary shows on the detail screen while the post loads. The post is asked
+   * for first, so that it travels while the screen's code comes and its transition runs.
+   */
   openPost(post: Post): void {
+    this.early.send(`posts/${post.id}`, undefined, bookmarkKey(post.id));
     void this.nav.push('DetailPage', { id: post.id, summary: post });
   }
 

@@ -14,6 +14,7 @@ import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Core } from '../../services/core';
+import { EarlyReads, commentsRead } from '../../services/early-reads';
 import type { PostDetail } from '../../services/records';
 import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
@@ -56,6 +57,8 @@ interface SetUp {
   login?: Record<string, unknown>;
   phone?: boolean;
   requireNameEmail?: unknown;
+  /** The first page asked for by the tap that opens the screen, before the screen is built. */
+  sentAtTap?: boolean;
 }
 
 function setUp(options: SetUp = {}) {
@@ -76,13 +79,14 @@ function setUp(options: SetUp = {}) {
       { provide: Nav, useValue: nav },
     ],
   });
-  const fixture = TestBed.createComponent(CommentsPage);
   const core = TestBed.inject(Core);
   core.setConfig({
     root_endpoint: ROOT,
     last_time: 1,
     require_name_email: options.requireNameEmail ?? true,
   });
+  if (options.sentAtTap) TestBed.inject(EarlyReads).send(...commentsRead(12));
+  const fixture = TestBed.createComponent(CommentsPage);
   fixture.componentRef.setInput('post', options.post ?? POST);
   if (options.view) fixture.componentRef.setInput('view', options.view);
   if (options.password) fixture.componentRef.setInput('password', options.password);
@@ -173,6 +177,22 @@ describe('CommentsPage list', () => {
       'Reader 2',
       'Reader 3',
     ]);
+  });
+
+  it('takes the first page the tap asked for; later pages and a refresh ask the site', async () => {
+    const { page, http, fixture, paged } = setUp({ sentAtTap: true });
+    const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/12`));
+    await fixture.whenStable();
+    // A request of the screen's own would have gone out within one task.
+    await settle();
+    http.expectNone((r) => r.url.includes('m_comments'));
+    sent.flush(JSON.stringify([comment(1)]));
+    await until(() => page.comments().length);
+    expect(page.comments().map((c) => c.id)).toEqual([1]);
+
+    const more = paged().more({ complete: vi.fn() });
+    expect(new URL((await answerList(http, [])).urlWithParams).searchParams.get('page')).toBe('2');
+    await more;
   });
 
   it('on a reply level asks for the viewed comment’s replies and shows it on top without a button', async () => {

@@ -39,6 +39,7 @@ import { Alerts } from '../../services/alerts';
 import { busyFlag } from '../../services/busy';
 import { LinkRunner } from '../../services/link-runner';
 import { Core, authorization, objectParams, parseAnswer, refusal } from '../../services/core';
+import { EarlyReads, commentsRead } from '../../services/early-reads';
 import { LoginState } from '../../services/login-state';
 import { isOn, isRecord, type PostDetail } from '../../services/records';
 import { STORE_KEYS } from '../../services/store-keys';
@@ -120,6 +121,7 @@ export interface CommentsTexts {
 export class CommentsPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly early = inject(EarlyReads);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -354,10 +356,21 @@ export class CommentsPage implements OnInit, OnDestroy {
     if (!Number.isSafeInteger(id)) return throwError(() => new Error('no post'));
     const password = this.password();
     // A protected post's password opens its comments too; such a page is kept nowhere.
-    const options = password
-      ? { search: objectParams({ parent: this.parent(), page, password }), private: true }
-      : { search: objectParams({ parent: this.parent(), page }) };
-    return this.core.request(`m_comments/${id}`, options).pipe(
+    if (password) {
+      return this.core
+        .request(`m_comments/${id}`, {
+          search: objectParams({ parent: this.parent(), page, password }),
+          private: true,
+        })
+        .pipe(
+          map((answer) => readComments(parseAnswer(answer))),
+          takeUntilDestroyed(this.destroyRef),
+        );
+    }
+    const [path, search] = commentsRead(id as number, this.parent(), page);
+    // The first page may be on its way already, asked for by the tap that opened this screen.
+    const sent = page === 1 ? this.early.take(path, search) : undefined;
+    return (sent ?? this.core.request(path, { search })).pipe(
       map((answer) => readComments(parseAnswer(answer))),
       // Leaving the screen drops its list and the request with it.
       takeUntilDestroyed(this.destroyRef),

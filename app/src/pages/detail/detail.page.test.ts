@@ -13,6 +13,7 @@ import { SHARE_SHEET } from '../../platform/share/share';
 import { FakeShareSheet } from '../../platform/share/share.fake';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
+import { EarlyReads } from '../../services/early-reads';
 import type { PostDetail } from '../../services/records';
 import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
@@ -129,6 +130,36 @@ describe('DetailPage loading', () => {
     expect(
       await until(() => page.posts().length > 0 && page.posts().map((post) => post.id)),
     ).toEqual([40]);
+  });
+
+  it('takes the record the tap asked for before the screen was built, and asks for it no more', async () => {
+    const { fixture, page, http } = setUp({ id: 12 });
+    TestBed.inject(EarlyReads).send('posts/12');
+    const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    // A read of the screen's own would have gone out within one task.
+    await settle();
+    http.expectNone((r) => r.url.includes('posts/12'));
+    sent.flush(JSON.stringify(POST));
+    await until(() => page.detail());
+    expect(page.detail()?.id).toBe(12);
+    await answer(http, 'm_posts', []);
+
+    void page.refresh();
+    await answer(http, 'posts/12', POST);
+  });
+
+  it('asks for the first comments as the comments screen opens, before it is pushed', async () => {
+    const { fixture, page, http, nav } = setUp({ id: 12 });
+    fixture.detectChanges();
+    await answer(http, 'posts/12', POST);
+    await answer(http, 'm_posts', []);
+    (page as unknown as { openComments(): void }).openComments();
+    const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/12`));
+    expect(new URL(sent.request.urlWithParams).searchParams.get('page')).toBe('1');
+    expect(nav.pushed.map((screen) => screen.name)).toEqual(['CommentsPage']);
+    sent.flush('[]');
   });
 
   it('shows a bookmarked post from its stored copy without asking the site for it', async () => {

@@ -28,7 +28,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { concat, defer, firstValueFrom, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
@@ -47,9 +47,11 @@ import {
   objectParams,
   parseAnswer,
   refusal,
+  type CoreAnswer,
   type FailureKind,
   type RequestOptions,
 } from '../../services/core';
+import { EarlyReads, commentsRead } from '../../services/early-reads';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
@@ -121,6 +123,7 @@ const JUMP_MS = 300;
 export class DetailPage implements OnInit, OnDestroy {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly early = inject(EarlyReads);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly device = inject(DEVICE_INFO);
   private readonly clipboard = inject(CLIPBOARD);
@@ -266,6 +269,8 @@ export class DetailPage implements OnInit, OnDestroy {
   async load(): Promise<void> {
     const id = this.id();
     if (!isWholeNumber(id)) return;
+    // The record the tap that opened this screen asked for, whether or not a copy is kept here.
+    const sent = this.early.take(this.endpoint());
     const stored = this.isPage()
       ? undefined
       : await this.store.get(bookmarkKey(id)).catch(() => undefined);
@@ -277,7 +282,7 @@ export class DetailPage implements OnInit, OnDestroy {
       return;
     }
     try {
-      const record = await this.fetchRecord();
+      const record = await this.fetchRecord(this.password(), sent);
       this.getContent(record);
       void this.prepareView();
       this.failure.set(undefined);
@@ -471,6 +476,9 @@ export class DetailPage implements OnInit, OnDestroy {
     const detail = this.detail();
     if (!detail || this.locked()) return;
     const password = this.password();
+    // The first comments travel while the comments screen's code comes and slides in; those of a
+    // protected post go with its password, which only the screens hold.
+    if (!password && isWholeNumber(detail.id)) this.early.send(...commentsRead(detail.id));
     void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
   }
 
@@ -512,11 +520,20 @@ export class DetailPage implements OnInit, OnDestroy {
     if (detail) this.getContent(withoutProtectedText(detail));
   }
 
-  /** The record from the site; with a post's password, a request nothing keeps. */
-  private async fetchRecord(password = this.password()): Promise<PostDetail> {
+  /**
+   * The record from the site; with a post's password, a request nothing keeps. Without one, the
+   * read sent at the tap that opened the screen stands in, or one asked for now when it has none.
+   */
+  private async fetchRecord(
+    password = this.password(),
+    sent?: Observable<CoreAnswer>,
+  ): Promise<PostDetail> {
     const options: RequestOptions =
       password === undefined ? {} : { search: objectParams({ password }), private: true };
-    const answer = await this.untilDestroyed(this.core.request(this.endpoint(), options));
+    const fresh = defer(() => this.core.request(this.endpoint(), options));
+    const answer = await this.untilDestroyed(
+      sent && password === undefined ? concat(sent, fresh) : fresh,
+    );
     const record = parseAnswer(answer);
     if (!isDetail(record)) throw new CoreFailure(undefined, 'server');
     return record;

@@ -359,19 +359,21 @@ describe('HomePage app actions', () => {
     expect(home['menuWanted']()).toBe(open);
   });
 
-  it("loads the other tabs' code once the first screen is drawn, and builds each tab's screen only when it is opened", async () => {
+  it("loads a post's and its comments' code, then the other tabs', once the first screen is drawn, and builds each tab's screen only when it is opened", async () => {
     let arrive!: () => void;
     const firstPosts = new Promise<void>((done) => (arrive = done));
     const { home, nav } = await setUp({ firstPosts });
     expect(nav.loads).toEqual(['NewsPage']);
     arrive();
-    // One tab's code in each idle moment.
-    for (let tab = 0; tab < 4; tab++) {
+    // One screen's code in each idle moment.
+    for (let screen = 0; screen < 6; screen++) {
       await new Promise((done) => setTimeout(done, 20));
       await settle();
     }
     expect(nav.loads).toEqual([
       'NewsPage',
+      'DetailPage',
+      'CommentsPage',
       'FavoritesPage',
       'VideosPage',
       'ImagesPage',

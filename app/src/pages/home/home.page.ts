@@ -21,8 +21,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -95,6 +93,8 @@ const TABS: readonly HomeTab[] = [
 ];
 
 const MENU_ID = 'home-menu';
+/** The screens a tap in a list of posts opens, in the order a reader reaches them. */
+const TAPPED_SCREENS: readonly ScreenName[] = ['DetailPage', 'CommentsPage'];
 
 /** The stored login, as far as the menu reads it. */
 interface MenuLogin {
@@ -126,8 +126,6 @@ interface MenuLogin {
     NavElement,
     FontSlider,
     IonTab,
-    IonTabBar,
-    IonTabButton,
     TabsElement,
     IonTitle,
     IonToolbar,
@@ -181,6 +179,12 @@ export class HomePage implements OnInit {
   protected readonly firstDrawn = signal(false);
   private pagesAsked = false;
   private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
+  private readonly tabsElement = viewChild<TabsElement, ElementRef<HTMLIonTabsElement>>(
+    TabsElement,
+    { read: ElementRef },
+  );
+  /** The tab on show; Ionic's tabs select the first one themselves. */
+  protected readonly selectedTab = signal(this.tabs[0]?.id);
   private menuBuilt!: () => void;
   private readonly menuIn = new Promise<void>((done) => (this.menuBuilt = done));
 
@@ -220,7 +224,13 @@ export class HomePage implements OnInit {
     if (typeof tab === 'string') this.onTabSelect(tab);
   }
 
+  /** A tab button: Ionic's tabs switch, and report it as for any switch. */
+  protected chooseTab(id: string): void {
+    void this.tabsElement()?.nativeElement.select(id);
+  }
+
   onTabSelect(tab: string): void {
+    this.selectedTab.set(tab);
     void this.loadTab(tab);
     void this.tabEvents.select(tab);
     if (this.textsLoaded) this.title.set(TABS.find((entry) => entry.id === tab)?.title);
@@ -314,20 +324,22 @@ export class HomePage implements OnInit {
   }
 
   /**
-   * The first tab's screen goes up as soon as its code is in. The other tabs' code comes once
-   * the first screen is drawn, one tab at a time in idle moments, and each of their screens is
-   * built when its tab is first opened: hidden screens built at start would hold up the
-   * reader's first taps on a slow phone.
+   * The first tab's screen goes up as soon as its code is in. Once the first screen is drawn,
+   * one screen's code at a time comes in idle moments: first the screens a tap on a post opens
+   * (a post, its comments), so that the first tap waits for no code, then the other tabs. Each
+   * tab's screen is built when its tab is first opened: hidden screens built at start would hold
+   * up the reader's first taps on a slow phone.
    */
   private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
     const [first, ...others] = this.tabs;
     if (!first) return;
     await this.loadTab(first.id);
     await firstDrawn;
-    for (const tab of others) {
+    const later: ScreenName[] = [...TAPPED_SCREENS, ...others.map((tab) => tab.screen)];
+    for (const name of later) {
       await whenIdle();
-      // A failed load is tried again when the tab is opened.
-      await this.nav.component(tab.screen).catch(() => undefined);
+      // A failed load is tried again when the screen is opened.
+      await this.nav.component(name).catch(() => undefined);
     }
   }
 

@@ -5,9 +5,11 @@ import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { pagedList } from '../../components/paged-list/paged-list';
 import { PagedPosts } from '../../components/paged-posts/paged-posts.component';
 import { Core } from '../../services/core';
+import { EarlyReads } from '../../services/early-reads';
 import type { Post } from '../../services/records';
 import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
 import { Nav } from '../../shell/nav';
+import { bookmarkKey } from '../detail/bookmark-entry';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
 
@@ -22,6 +24,7 @@ import { splitColumns } from './news-columns';
 export class NewsPage {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
+  private readonly early = inject(EarlyReads);
   private readonly startPosts = inject(StartPosts);
 
   readonly sticky = signal<readonly Post[] | undefined>(undefined);
@@ -81,8 +84,9 @@ export class NewsPage {
     return early ? from(early.fresh) : this.core.getPosts({ page });
   }
 
-  /** Opens a post; its summary shows on the detail screen while the post loads. */
+  /** Opens a post, asked for at once; its summary shows on the detail screen while it loads. */
   openDetail(post: Post): void {
+    this.early.send(`posts/${post.id}`, undefined, bookmarkKey(post.id));
     void this.nav.push('DetailPage', { id: post.id, summary: post });
   }
 }
