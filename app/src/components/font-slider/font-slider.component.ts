@@ -46,6 +46,7 @@ import { Preferences } from '../../services/preferences';
       margin: 0;
       overflow: hidden;
       clip-path: inset(50%);
+      font-size: 16px;
       white-space: nowrap;
     }
     .font-small {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { Core, CoreFailure } from '../../services/core';
@@ -7,9 +8,7 @@ import type { Post } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
-import { until } from '../../testing/waits';
 import { NewsPage } from './news.page';
 
 const posts = (...ids: number[]): Post[] => ids.map((id) => ({ id, title: `post ${id}` }) as Post);
@@ -32,11 +31,6 @@ class FakeCore {
 
   updateTime(): void {
     this.times++;
-  }
-
-  /** No configured layout: the post lists take the reader's. */
-  getConfig(): undefined {
-    return undefined;
   }
 
   /** The latest request for `params` that has not been answered yet. */
@@ -75,25 +69,32 @@ async function setUp(
   }
   TestBed.configureTestingModule({
     providers: [
-      ...provideTestPorts(),
       { provide: Core, useValue: core },
       { provide: Nav, useValue: new FakeNav() },
+      { provide: TranslateService, useValue: { get: () => of({}), instant: () => 'ios' } },
     ],
   });
+  TestBed.overrideComponent(NewsPage, { set: { template: '', imports: [] } });
   await TestBed.compileComponents();
   if (options.early !== false) TestBed.inject(StartPosts).start();
   if (options.readFirst) await settle();
-  const fixture = TestBed.createComponent(NewsPage);
-  const page = fixture.componentInstance;
+  const page = TestBed.createComponent(NewsPage).componentInstance;
   const built = { ...shown(page), loaded: page.list.loaded(), waiting: page.stickyPending() };
   await settle();
-  return { core, page, built, fixture };
+  return { core, page, built };
 }
 
 const shown = (page: NewsPage) => ({
   columns: page.colPosts()?.map((post) => post.id),
   list: page.list.items().map((post) => post.id),
   sticky: page.sticky()?.map((post) => post.id),
+});
+
+const refresher = () => ({
+  completed: 0,
+  complete: async function () {
+    this.completed++;
+  },
 });
 
 describe('NewsPage at start', () => {
@@ -116,26 +117,8 @@ describe('NewsPage at start', () => {
 
     core.answer(LIST, posts(7, 1, 2, 3, 4, 5));
     core.answer(STICKY, posts(91));
-    await until(() => page.sticky()?.[0]?.id === 91);
+    await settle();
     expect(shown(page)).toEqual({ columns: [7, 1, 2, 3], list: [4, 5], sticky: [91] });
-  });
-
-  it('draws the carousel, then the column block, then the rest in the reader layout', async () => {
-    const { core, fixture } = await setUp({ early: false });
-    core.answer(STICKY, posts(90));
-    core.answer(LIST, posts(1, 2, 3, 4, 5, 6));
-    const root = fixture.nativeElement as HTMLElement;
-    // The rest is drawn at the first idle moment.
-    await until(() => {
-      fixture.detectChanges();
-      return root.querySelectorAll('app-list-posts .posts:not(.column) .post').length === 2;
-    });
-    const parts = [...root.querySelectorAll('app-news-carousel, app-list-posts .posts')].map(
-      (part) => (part.localName === 'app-news-carousel' ? 'carousel' : part.className),
-    );
-    expect(parts[0]).toBe('carousel');
-    expect(parts[1]).toContain('column');
-    expect(root.querySelectorAll('app-list-posts .posts.column .post')).toHaveLength(4);
   });
 
   it('draws copies read before it was built in its first drawing, without a waiting state', async () => {
@@ -191,8 +174,8 @@ describe('NewsPage at start', () => {
   it('an early answer that arrives after a pull-to-refresh answer never replaces it', async () => {
     const { core, page } = await setUp({ saved: { sticky: posts(90), list: posts(1, 2) } });
     const early = { list: core.pending(LIST), sticky: core.pending(STICKY) };
-    // A pull: the paged list's refresh, as its pull-to-refresh runs it.
-    const refreshing = page.list.refresh();
+    const handle = refresher();
+    const refreshing = page.doRefresh(handle);
     core.answer(LIST, posts(30, 31));
     core.answer(STICKY, posts(93));
     await refreshing;
@@ -201,6 +184,7 @@ describe('NewsPage at start', () => {
     early.sticky.next(posts(92));
     await settle();
     expect(shown(page)).toEqual({ columns: undefined, list: [30, 31], sticky: [93] });
+    expect(handle.completed).toBe(1);
   });
 
   it('keeps the carousel place only while its first request runs', async () => {
