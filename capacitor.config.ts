@@ -24,6 +24,12 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
+    CapacitorSQLite: {
+      // Out of Documents, which the Files app and a computer's file sharing can show.
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
     StatusBar: {
       style: 'DEFAULT',
       overlaysWebView: false,

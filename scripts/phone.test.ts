@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -130,5 +130,27 @@ describe('dropCompressedTwins', () => {
 
   it('passes over a folder that is not there (a platform not added)', async () => {
     await expect(dropCompressedTwins(join(tmpdir(), 'vorn-no-such-folder'))).resolves.toBe(0);
+  });
+});
+
+describe('the Android project’s backups', () => {
+  const res = join(import.meta.dirname, '../android/app/src/main');
+  const xml = async (path: string) =>
+    new JSDOM(await readFile(join(res, path), 'utf8'), { contentType: 'text/xml' }).window.document;
+
+  it('leave out the store and the token: no backup, and no transfer of the data to a new phone', async () => {
+    const application = (await xml('AndroidManifest.xml')).querySelector('application')!;
+    expect(application.getAttribute('android:allowBackup')).toBe('false');
+    expect(application.getAttribute('android:fullBackupContent')).toBe('false');
+    const rules = application.getAttribute('android:dataExtractionRules');
+    expect(rules).toBe('@xml/data_extraction_rules');
+    const doc = await xml('res/xml/data_extraction_rules.xml');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const excluded = [...doc.querySelectorAll(`${kind} > exclude[path="."]`)].map((rule) =>
+        rule.getAttribute('domain'),
+      );
+      expect(excluded).toEqual(expect.arrayContaining(['database', 'sharedpref', 'root', 'file']));
+      expect(doc.querySelectorAll(`${kind} > include`)).toHaveLength(0);
+    }
   });
 });

@@ -28,20 +28,21 @@ import { NativePushService } from './push/push.native';
 import { SHARE_SHEET } from './share/share';
 import { NativeShareSheet } from './share/share.native';
 import { KEY_VALUE_STORE } from './store/store';
-import { BrowserKeyValueStore } from './store/store.browser';
+import { phoneKeyValueStore } from './store/store.native';
 import { WEB_CACHE } from './web-cache/web-cache';
 import { BrowserWebCache } from './web-cache/web-cache.browser';
 import { WINDOW } from './window';
+import { SECRET_FIELDS } from '../services/store-keys';
 
 /**
  * The implementation of every platform port when the app runs installed on a phone. Loaded only
- * there (see main.ts), so the browser build's start carries no plug-in code. The store, the web
- * cache and the image viewer stay the web view's own: the phone's web view serves them as well
- * as any plug-in would.
+ * there (see main.ts), so the browser build's start carries no plug-in code. The web cache and
+ * the image viewer stay the web view's own: the phone's web view serves them as well as any
+ * plug-in would. The store does not: the system may reclaim a web view's storage.
  */
 export function nativePlatformProviders(): (Provider | EnvironmentProviders)[] {
   return [
-    { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore() },
+    { provide: KEY_VALUE_STORE, useFactory: () => phoneKeyValueStore(SECRET_FIELDS) },
     { provide: DEVICE_INFO, useFactory: () => new NativeDeviceInfo(inject(WINDOW)) },
     { provide: EXTERNAL_OPENER, useFactory: () => new NativeExternalOpener() },
     { provide: PUSH_SERVICE, useFactory: () => new NativePushService(inject(WINDOW)) },

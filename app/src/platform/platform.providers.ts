@@ -27,16 +27,25 @@ import { PUSH_SERVICE } from './push/push';
 import { BrowserPushService } from './push/push.browser';
 import { SHARE_SHEET } from './share/share';
 import { BrowserShareSheet } from './share/share.browser';
-import { KEY_VALUE_STORE } from './store/store';
-import { BrowserKeyValueStore } from './store/store.browser';
+import { KEY_VALUE_STORE, STORE_NAME } from './store/store';
+import { StartCopy } from './store/start-copy';
+import { BrowserKeyValueStore, persistThrough } from './store/store.browser';
 import { WEB_CACHE } from './web-cache/web-cache';
 import { BrowserWebCache } from './web-cache/web-cache.browser';
 import { WINDOW } from './window';
+import { READER_DATA_KEYS } from '../services/store-keys';
 
 /** The implementation of every platform port for this build: the plain browser's. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
   return [
-    { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore() },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: () =>
+        new BrowserKeyValueStore(STORE_NAME, StartCopy.pageStorage(), {
+          prefixes: READER_DATA_KEYS,
+          persist: persistThrough(inject(WINDOW).navigator),
+        }),
+    },
     { provide: DEVICE_INFO, useFactory: () => new BrowserDeviceInfo(inject(WINDOW)) },
     { provide: EXTERNAL_OPENER, useFactory: () => new BrowserExternalOpener(inject(WINDOW)) },
     { provide: PUSH_SERVICE, useFactory: () => new BrowserPushService() },

@@ -30,3 +30,11 @@ export const STORE_KEYS = {
   /** The categories whose push notices the reader subscribed to (id → name). */
   subscribe: 'subscribe',
 } as const;
+
+/** Fields of stored entries that are secrets: on a phone they live in the system's keychain. */
+export const SECRET_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  [STORE_KEYS.login]: ['token'],
+};
+
+/** The reader's own entries: the first write of one asks the browser to keep the storage. */
+export const READER_DATA_KEYS: readonly string[] = [STORE_KEYS.login, STORE_KEYS.bookmarkPrefix];

@@ -9,41 +9,32 @@ import {
   type UseStore,
 } from 'idb-keyval';
 
+import { RecordStore, type StoreRecord } from './record-store';
 import { StartCopy } from './start-copy';
-import { AheadReads, STORE_NAME, prefixBounds, type KeyValueStore, type StoreEntry } from './store';
+import { STORE_NAME, prefixBounds, type StoreEntry } from './store';
 
-/**
- * IndexedDB, through idb-keyval, in the app's own database; what a start reads ahead is also
- * copied into the page's local storage, where the next start finds it without waiting.
- */
-export class BrowserKeyValueStore implements KeyValueStore {
+/** The store's entries in IndexedDB, through idb-keyval, in the app's own database. */
+export class IndexedDbRecord implements StoreRecord {
   private readonly db: UseStore;
-  private readonly ahead = new AheadReads((keys) => this.readStart(keys));
-  private readonly copy: StartCopy;
 
-  constructor(dbName = STORE_NAME, storage = StartCopy.pageStorage()) {
+  constructor(private readonly dbName = STORE_NAME) {
     this.db = createStore(dbName, 'keyvaluepairs');
-    this.copy = new StartCopy(storage, dbName);
   }
 
-  get<T>(key: string): Promise<T | undefined> {
-    const read = this.ahead.take(key) as Promise<T | undefined> | undefined;
-    return read ? read.catch(() => get<T>(key, this.db)) : get<T>(key, this.db);
+  get(key: string): Promise<unknown> {
+    return get(key, this.db);
+  }
+
+  getMany(keys: readonly string[]): Promise<unknown[]> {
+    return getMany([...keys], this.db);
   }
 
   set(key: string, value: unknown): Promise<void> {
-    this.ahead.drop(key);
-    return this.copy.write(key, value, () => set(key, value, this.db));
+    return set(key, value, this.db);
   }
 
   remove(key: string): Promise<void> {
-    this.ahead.drop(key);
-    return this.copy.write(key, undefined, () => del(key, this.db));
-  }
-
-  readAhead(keys: readonly string[]): void {
-    this.copy.keep(keys);
-    this.ahead.start(keys);
+    return del(key, this.db);
   }
 
   async entries(): Promise<StoreEntry[]> {
@@ -67,16 +58,60 @@ export class BrowserKeyValueStore implements KeyValueStore {
     });
   }
 
-  /** The copies where there are some, one transaction of IndexedDB for the rest. */
-  private async readStart(keys: string[]): Promise<unknown[]> {
-    const copied = this.copy.read(keys);
-    const missing = keys.filter((key) => !copied.has(key));
-    if (missing.length > 0) {
-      const values = await getMany(missing, this.db);
-      const read = new Map(missing.map((key, index) => [key, values[index] as unknown]));
-      this.copy.fill(read);
-      for (const [key, value] of read) copied.set(key, value);
-    }
-    return keys.map((key) => copied.get(key));
+  /** Closes the connection to the database; a later use opens none again. */
+  close(): Promise<void> {
+    return this.db('readonly', async (store) => store.transaction.db.close());
   }
+
+  /** Closes the database and deletes it, with everything in it. */
+  async destroy(indexedDb: IDBFactory = indexedDB): Promise<void> {
+    // An open connection would hold the deletion back until the page closes.
+    await this.close();
+    await promisifyRequest(indexedDb.deleteDatabase(this.dbName));
+  }
+}
+
+/**
+ * The browser asks whether a site's storage may be reclaimed when space runs low; the reader's
+ * own data (a login, bookmarks) is worth asking it to keep. Asked once a run, at the first write
+ * of such an entry; a refusal changes nothing else.
+ */
+export interface KeepRequest {
+  /** The keys, or the beginnings of keys, whose first write asks. */
+  prefixes: readonly string[];
+  /** Asks the browser to keep the storage (`navigator.storage.persist`). */
+  persist: () => Promise<boolean>;
+}
+
+/**
+ * IndexedDB in the app's own database; what a start reads ahead is also copied into the page's
+ * local storage, where the next start finds it without waiting.
+ */
+export class BrowserKeyValueStore extends RecordStore {
+  private asked = false;
+
+  constructor(
+    dbName = STORE_NAME,
+    storage = StartCopy.pageStorage(),
+    private readonly keep?: KeepRequest,
+  ) {
+    super(new IndexedDbRecord(dbName), new StartCopy(storage, dbName));
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    await super.set(key, value);
+    if (this.keep && !this.asked && this.keep.prefixes.some((prefix) => key.startsWith(prefix))) {
+      this.asked = true;
+      // Not awaited: a browser that asks the reader answers only once the reader does.
+      void this.keep.persist().catch(() => false);
+    }
+  }
+}
+
+/** Asks through the page's `navigator.storage`, where the browser has it. */
+export function persistThrough(navigator: Navigator | undefined): () => Promise<boolean> {
+  return async () => {
+    const storage = navigator?.storage;
+    return typeof storage?.persist === 'function' ? storage.persist() : false;
+  };
 }

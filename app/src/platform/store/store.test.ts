@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { AheadReads, prefixBounds } from './store';
+import { describeStoreContract } from './store.contract';
 import { FakeKeyValueStore } from './store.fake';
 
 describe('prefixBounds', () => {
@@ -16,6 +17,8 @@ describe('prefixBounds', () => {
     expect(prefixBounds(prefix)).toEqual(bounds);
   });
 });
+
+describeStoreContract('FakeKeyValueStore', () => new FakeKeyValueStore());
 
 describe('FakeKeyValueStore.entriesWithPrefix', () => {
   it('gives the keys that begin with the prefix, in key order, and reads nothing else', async () => {
