@@ -25,7 +25,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -33,6 +32,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 
 import { ErrorState } from '../../components/error-state/error-state.component';
 import { GotoTop } from '../../components/goto-top/goto-top.component';
+import { FontSlider } from '../../components/font-slider/font-slider.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { WINDOW } from '../../platform/window';
@@ -40,7 +40,6 @@ import { busyFlag } from '../../services/busy';
 import { PostsApi, isDetail } from '../../services/api/posts';
 import { Core, failureKind, refusal, type CoreAnswer, type FailureKind } from '../../services/core';
 import { CommentsApi } from '../../services/api/comments';
-import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { isRecord, type Category, type Post, type PostDetail } from '../../services/records';
@@ -86,8 +85,8 @@ const JUMP_MS = 300;
     IonFooter,
     IonHeader,
     IconElement,
+    FontSlider,
     IonInput,
-    IonRange,
     IonSpinner,
     IonToolbar,
     ListPosts,
@@ -134,7 +133,6 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly failure = signal<FailureKind | undefined>(undefined);
   readonly error = computed(() => this.failure() !== undefined);
   readonly isFont = signal(false);
-  readonly fontsize = this.preferences.fontsize;
   readonly reading = signal(0);
   /** A reward video is ready to be shown. */
   readonly isRewards = this.ads.isRewards;
@@ -153,8 +151,6 @@ export class DetailPage implements OnInit, OnDestroy {
   readonly isPage = computed(() => String(this.type() ?? '') === '1');
 
   protected readonly content = viewChild(IonContent);
-  protected readonly minFont = MIN_FONT_SIZE;
-  protected readonly maxFont = MAX_FONT_SIZE;
   protected readonly refreshSpinner = spinnerName('ios');
   protected readonly loadingSpinner = spinnerName(
     this.translate.instant('general.infiniteSpinner'),
@@ -226,9 +222,10 @@ export class DetailPage implements OnInit, OnDestroy {
     this.ads.destroy();
   }
 
-  ionViewWillEnter(): void {
+  /** Resolves once the entry's ad steps are done (Ionic does not wait for it). */
+  ionViewWillEnter(): Promise<void> {
     this.shares.enter(this.detail()?.encode_link);
-    this.ads.enter();
+    return this.ads.enter();
   }
 
   ionViewWillLeave(): void {
@@ -237,8 +234,9 @@ export class DetailPage implements OnInit, OnDestroy {
     this.ads.leave();
   }
 
-  ionViewDidLeave(): void {
-    this.ads.afterLeaving();
+  /** Resolves once the banner's step after leaving is done (Ionic does not wait for it). */
+  ionViewDidLeave(): Promise<void> {
+    return this.ads.afterLeaving();
   }
 
   /** The first load: the bookmarked copy when there is one, else the site's record. */
@@ -366,8 +364,8 @@ export class DetailPage implements OnInit, OnDestroy {
     void this.updateNativeClick();
   }
 
-  async updateFont(value: unknown): Promise<void> {
-    await this.preferences.setFontSize(value);
+  /** The text moved: the native ad's click area follows it. */
+  fontChanged(): void {
     void this.updateNativeClick();
   }
 
@@ -439,10 +437,6 @@ export class DetailPage implements OnInit, OnDestroy {
   /** Forms in content never submit by themselves; the tap handler posts them. */
   protected holdSubmit(event: Event): void {
     event.preventDefault();
-  }
-
-  protected rangeValue(event: Event): unknown {
-    return (event as CustomEvent<{ value?: unknown }>).detail?.value;
   }
 
   private async scrollElement(): Promise<HTMLElement | undefined> {
