@@ -23,7 +23,7 @@ import { splitColumns } from './news-columns';
 @Component({
   selector: 'app-news',
   templateUrl: './news.page.html',
-  styleUrl: './news.page.scss',
+  styleUrls: ['./news.page.scss', '../../components/paged-posts/list-states.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ErrorState,
