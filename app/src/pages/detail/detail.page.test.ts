@@ -257,6 +257,14 @@ describe('DetailPage loading', () => {
     });
   }
 
+  it('drops the read of the post when the screen closes before the answer', async () => {
+    const { fixture, http } = setUp({ id: 12 });
+    fixture.detectChanges();
+    const request = await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
+    fixture.destroy();
+    expect(request.cancelled).toBe(true);
+  });
+
   it('offline, a post never read is "not saved"', async () => {
     const { fixture, page } = setUp({ id: 12 });
     TestBed.inject(Core).setConfig({ offline: true });
