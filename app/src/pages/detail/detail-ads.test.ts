@@ -215,7 +215,7 @@ describe('DetailPage reward video', () => {
 
     run.ads.fire('rewardLoaded');
     expect(page.isRewards()).toBe(true);
-    await page.rewards();
+    await page.ads.rewards();
     expect(run.ads.calls.slice(-2)).toEqual([
       { op: 'isReady', kind: 'reward' },
       { op: 'show', kind: 'reward' },
@@ -345,7 +345,7 @@ describe('DetailPage native ad', () => {
     const run = app();
     const { fixture, page } = await open(run, post(12, '<p id="native">No ad</p>'));
     run.nativeAds.fireLoaded({ title: 'Ad' });
-    await page.updateNativeClick();
+    await page.ads.updateNativeClick();
     run.device.fireOrientationChange();
     page.ionViewWillLeave();
     fixture.destroy();
@@ -470,7 +470,7 @@ describe('DetailPage share counts', () => {
     (await countRequest(run.http, `${PINTEREST}${encoded(12)}`)).flush('_({"count":7})');
     expect(counts()).toEqual([42, undefined, 7]);
 
-    void page.refresh();
+    void page.loader.refresh();
     await answerRead(run.http, 'posts/12', post(12));
     (await countRequest(run.http, `${FACEBOOK}${encoded(12)}`)).flush('oops', {
       status: 500,
@@ -484,7 +484,7 @@ describe('DetailPage share counts', () => {
   it('is not asked twice for a post while its requests run; leaving drops them, coming back asks again', async () => {
     const run = app();
     const { page } = await open(run);
-    void page.refresh();
+    void page.loader.refresh();
     await answerRead(run.http, 'posts/12', post(12));
     const first = run.http.match((r) => !r.url.startsWith(ROOT));
     expect(first.map((r) => r.request.url)).toEqual([
@@ -527,7 +527,7 @@ describe('DetailPage view record', () => {
   it('starts the tracker, sets the version, then records the view, once per screen', async () => {
     const run = app({ config: { google_analytics: 'UA-1' } });
     const { page } = await open(run);
-    void page.refresh();
+    void page.loader.refresh();
     await answerRead(run.http, 'posts/12', post(12));
     expect(run.analytics.calls).toEqual([
       { op: 'startTracker', trackingId: 'UA-1' },
@@ -581,8 +581,8 @@ describe('DetailPage in a plain browser', () => {
     for (const request of counts) request.flush('{}');
     run.ads.fire('rewardLoaded');
     run.nativeAds.fireLoaded({ title: 'Ad' });
-    await page.rewards();
-    await page.share();
+    await page.ads.rewards();
+    await page.shares.share(page.detail());
     run.nav.activeScreen = 'HomePage';
     page.ionViewWillLeave();
     await page.ionViewDidLeave();

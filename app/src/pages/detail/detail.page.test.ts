@@ -113,7 +113,7 @@ describe('DetailPage loading', () => {
     fixture.detectChanges();
     await answer(http, 'posts/12', POST);
     expect(page.detail()?.title.rendered).toBe('Tom &amp; Jerry');
-    expect(page.error()).toBe(false);
+    expect(page.loader.error()).toBe(false);
     // Drawn: the title as text, the content's paragraphs.
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
@@ -146,7 +146,7 @@ describe('DetailPage loading', () => {
     expect(page.detail()?.id).toBe(12);
     await answer(http, 'm_posts', []);
 
-    void page.refresh();
+    void page.loader.refresh();
     await answer(http, 'posts/12', POST);
   });
 
@@ -155,7 +155,7 @@ describe('DetailPage loading', () => {
     fixture.detectChanges();
     await answer(http, 'posts/12', POST);
     await answer(http, 'm_posts', []);
-    (page as unknown as { openComments(): void }).openComments();
+    page.actions.openComments();
     const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/12`));
     expect(new URL(sent.request.urlWithParams).searchParams.get('page')).toBe('1');
     expect(nav.pushed.map((screen) => screen.name)).toEqual(['CommentsPage']);
@@ -191,10 +191,10 @@ describe('DetailPage loading', () => {
       const { fixture, page, http } = setUp({ id });
       fixture.detectChanges();
       await fixture.whenStable();
-      await page.refresh();
+      await page.loader.refresh();
       http.verify();
       expect(page.detail()).toBeUndefined();
-      expect(page.error()).toBe(false);
+      expect(page.loader.error()).toBe(false);
       lastHttp = undefined;
       TestBed.resetTestingModule();
     }
@@ -204,13 +204,13 @@ describe('DetailPage loading', () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
     await answer(http, 'posts/12', '{"code":"rest_post_invalid_id","message":"No"}', 404);
-    expect(page.error()).toBe(true);
-    void page.refresh();
+    expect(page.loader.error()).toBe(true);
+    void page.loader.refresh();
     expect(page.loading()).toBe(true);
     const request = await answer(http, 'posts/12', POST);
     expect(new URL(request.url).searchParams.get('t')).not.toBe('1');
     expect(page.detail()?.id).toBe(12);
-    expect(page.error()).toBe(false);
+    expect(page.loader.error()).toBe(false);
     expect(page.loading()).toBe(false);
     http.expectNone((r) => r.url.includes('m_posts'));
   });
@@ -247,7 +247,7 @@ describe('DetailPage loading', () => {
       if (body === null) request.error(new ProgressEvent('error'));
       else request.flush(body, { status, statusText: 'x' });
       expect(await until(() => page.failure())).toBe(kind);
-      void page.retry();
+      void page.loader.retry();
       expect(page.loading()).toBe(true);
       await answer(http, 'posts/12', POST);
       expect(page.failure()).toBeUndefined();
@@ -256,6 +256,14 @@ describe('DetailPage loading', () => {
       await answer(http, 'm_posts', []);
     });
   }
+
+  it('drops the read of the post when the screen closes before the answer', async () => {
+    const { fixture, http } = setUp({ id: 12 });
+    fixture.detectChanges();
+    const request = await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
+    fixture.destroy();
+    expect(request.cancelled).toBe(true);
+  });
 
   it('offline, a post never read is "not saved"', async () => {
     const { fixture, page } = setUp({ id: 12 });
@@ -269,8 +277,8 @@ describe('DetailPage loading', () => {
     fixture.detectChanges();
     await answer(http, 'posts/12', POST);
     await answer(http, 'm_posts', []);
-    void page.refresh();
-    void page.refresh();
+    void page.loader.refresh();
+    void page.loader.refresh();
     await answer(http, 'posts/12', 'oops', 500);
     expect(page.detail()?.title.rendered).toBe('Tom &amp; Jerry');
     expect(page.loading()).toBe(false);
@@ -301,7 +309,7 @@ async function shownPost(options: { stored?: Record<string, unknown>; phone?: bo
 describe('DetailPage bookmark', () => {
   it('writes the record with its encoded link, and shows the toast at once', async () => {
     const { page, store, toasts } = await shownPost();
-    await page.changeBookmark();
+    await page.actions.changeBookmark();
     expect(page.bookmarked()).toBe(true);
     expect(store.data.get('bookmark_12')).toEqual({
       ...POST,
@@ -312,7 +320,7 @@ describe('DetailPage bookmark', () => {
 
   it('removes the entry, then tells so', async () => {
     const { page, store, toasts } = await shownPost({ stored: { bookmark_12: POST } });
-    await page.changeBookmark();
+    await page.actions.changeBookmark();
     expect(store.data.has('bookmark_12')).toBe(false);
     expect(page.bookmarked()).toBe(false);
     expect(toasts.shown).toEqual(['short:Delete bookmark successful']);
@@ -321,7 +329,7 @@ describe('DetailPage bookmark', () => {
   it('rewrites the entry from the site on refresh', async () => {
     const { page, store, http } = await shownPost({ stored: { bookmark_12: POST } });
     const rewritten = store.written('bookmark_12');
-    void page.refresh();
+    void page.loader.refresh();
     await answer(http, 'posts/12', { ...POST, title: { rendered: 'New title' } });
     expect(await rewritten).toMatchObject({
       title: { rendered: 'New title' },
@@ -333,7 +341,7 @@ describe('DetailPage bookmark', () => {
 describe('DetailPage reading controls', () => {
   it('copies the plain text of the content', async () => {
     const { page, clipboard, toasts } = await shownPost();
-    await page.copy();
+    await page.actions.copy();
     expect(clipboard.copied).toEqual(['One & two\nThree']);
     expect(toasts.shown).toEqual(['long:Copied the article content']);
   });
@@ -341,13 +349,13 @@ describe('DetailPage reading controls', () => {
   it('says nothing when the clipboard refuses', async () => {
     const { page, clipboard, toasts } = await shownPost();
     clipboard.fail = true;
-    await page.copy();
+    await page.actions.copy();
     expect(toasts.shown).toEqual([]);
   });
 
   it('shares the title as text and the address decoded, on the phone', async () => {
     const { page, share } = await shownPost({ phone: true });
-    await page.share();
+    await page.shares.share(page.detail());
     expect(share.shared).toEqual(['Tom & Jerry\r\nhttp://site.test/2025/01/tom-jerry/?a=1&b=é']);
   });
 });
@@ -356,10 +364,10 @@ describe('DetailPage previous and next', () => {
   it('tells that there is none before the record has loaded, or when it names none', async () => {
     const { fixture, page, http, toasts, nav } = setUp({ id: 12 });
     fixture.detectChanges();
-    await page.previous();
+    await page.actions.previous();
     await answer(http, 'posts/12', POST);
     await answer(http, 'm_posts', []);
-    await page.next();
+    await page.actions.next();
     expect(toasts.shown).toEqual([
       'long:The previous article is not available',
       'long:The next article is not available',
@@ -370,17 +378,17 @@ describe('DetailPage previous and next', () => {
   it('goes back to the neighbour beneath instead of stacking it, else opens it', async () => {
     const { page, nav } = await shownPost();
     nav.beneathScreen = { name: 'DetailPage', params: { id: '11' } };
-    await page.previous();
+    await page.actions.previous();
     nav.beneathScreen = { name: 'HomePage', params: {} };
-    await page.previous();
+    await page.actions.previous();
     nav.beneathScreen = undefined;
-    await page.previous();
+    await page.actions.previous();
     expect(nav.calls).toEqual(['pop', 'push DetailPage {"id":11}', 'push DetailPage {"id":11}']);
   });
 
   it('home returns to the root of the stack', async () => {
     const { page, nav } = await shownPost();
-    await page.home();
+    await page.actions.home();
     expect(nav.calls).toEqual(['popToRoot']);
   });
 });
@@ -425,8 +433,8 @@ describe('DetailPage: a password-protected post', () => {
   const storedText = (store: FakeKeyValueStore) => JSON.stringify([...store.data]);
 
   async function typePassword(page: DetailPage, password: string) {
-    page['passwordField'].setValue(password);
-    const unlocking = page.unlock();
+    page.loader.passwordField.setValue(password);
+    const unlocking = page.loader.unlock();
     // Wrapped: an async function handing back the promise itself would wait for it.
     return { unlocking };
   }
@@ -435,7 +443,7 @@ describe('DetailPage: a password-protected post', () => {
     const { page, nav } = await lockedPost();
     expect(page.locked()).toBe(true);
     expect(page.post()).toBeUndefined();
-    page['openComments']();
+    page.actions.openComments();
     expect(nav.pushed).toEqual([]);
   });
 
@@ -445,15 +453,15 @@ describe('DetailPage: a password-protected post', () => {
     const wrong = await answer(http, 'posts/12', WRONG, 403);
     expect(new URL(wrong.url).searchParams.get('password')).toBe('guess');
     await unlocking;
-    expect(page.unlockProblem()).toBe('wrong');
+    expect(page.loader.unlockProblem()).toBe('wrong');
     expect(page.locked()).toBe(true);
-    expect(page['passwordField'].value).toBe('guess');
+    expect(page.loader.passwordField.value).toBe('guess');
 
     ({ unlocking } = await typePassword(page, 'vorn-post'));
     await answer(http, 'posts/12', OPENED);
     await unlocking;
     expect(page.locked()).toBe(false);
-    expect(page.unlockProblem()).toBeUndefined();
+    expect(page.loader.unlockProblem()).toBeUndefined();
     expect(String(page.post())).toContain('The notebook');
     // Neither the password nor what it opened went into the store, within a task either.
     await settle();
@@ -466,7 +474,7 @@ describe('DetailPage: a password-protected post', () => {
     const { unlocking } = await typePassword(page, 'vorn-post');
     await answer(http, 'posts/12', { code: 'rest_internal_error', message: 'x' }, 500);
     await unlocking;
-    expect(page.unlockProblem()).toBe('failed');
+    expect(page.loader.unlockProblem()).toBe('failed');
     expect(page.locked()).toBe(true);
   });
 
@@ -476,18 +484,18 @@ describe('DetailPage: a password-protected post', () => {
     await answer(http, 'posts/12', OPENED);
     await unlocking;
 
-    page['openComments']();
+    page.actions.openComments();
     expect(nav.pushed).toEqual([
       { name: 'CommentsPage', params: { post: page.detail(), password: 'vorn-post' } },
     ]);
 
-    await page.changeBookmark();
+    await page.actions.changeBookmark();
     expect(store.data.get('bookmark_12')).toMatchObject({
       content: { rendered: '', protected: true },
       excerpt: { rendered: '', protected: true },
     });
 
-    let refreshing = page.refresh();
+    let refreshing = page.loader.refresh();
     expect(new URL((await answer(http, 'posts/12', OPENED)).url).searchParams.get('password')).toBe(
       'vorn-post',
     );
@@ -495,11 +503,11 @@ describe('DetailPage: a password-protected post', () => {
     expect(storedText(store)).not.toContain('notebook');
 
     // The site's password changed meanwhile: what it opened goes, and the form is back.
-    refreshing = page.refresh();
+    refreshing = page.loader.refresh();
     await answer(http, 'posts/12', WRONG, 403);
     await refreshing;
     expect(page.locked()).toBe(true);
-    expect(page.unlockProblem()).toBe('wrong');
+    expect(page.loader.unlockProblem()).toBe('wrong');
     expect(page.post()).toBeUndefined();
   });
 });
