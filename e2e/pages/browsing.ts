@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readStored, writeStored } from '../store';
-import { scrollPastLastPage, scrollToEnd } from './scroll';
+import { fingerDrag, scrollPastLastPage, scrollToEnd } from './scroll';
 
 /** The app's key-value store in the page: read and write entries as the app keeps them. */
 export class StoredValues {
@@ -90,21 +90,7 @@ export class CategoriesTab {
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
     const goal = from < to ? target.y + target.height * 0.75 : target.y + target.height * 0.25;
-    // Playwright has no touch drag of its own; the reorder gesture follows touch events.
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-      });
-    await touch('touchStart', y);
-    const steps = 24;
-    for (let step = 1; step <= steps; step++) {
-      await touch('touchMove', y + ((goal - y) * step) / steps);
-      await this.page.waitForTimeout(16);
-    }
-    await touch('touchEnd', goal);
-    await cdp.detach();
+    await fingerDrag(this.page, x, y, goal, 24);
   }
 
   async save(): Promise<void> {

@@ -42,8 +42,8 @@ export class CommentsScreen {
     this.emailField = this.form.locator('.comments-email input');
     this.contentField = this.form.locator('.comments-content textarea');
     this.sendButton = this.form.locator('.comments-send');
-    this.spinner = this.screen.locator('.comments-waiting ion-spinner');
-    this.noData = this.screen.locator('img.comments-no-data');
+    this.spinner = this.screen.locator('.waiting ion-spinner');
+    this.noData = this.screen.locator('img.no-data');
     this.endlessScroll = this.screen.locator('ion-infinite-scroll');
     // An older toast may still be fading out.
     this.toast = page.locator('ion-toast .toast-message').last();

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { openTab } from './browsing';
+import { pullToRefresh } from './scroll';
 
 /** The favourites tab: its two inner tabs, the posts of the chosen categories and the choice. */
 export class FavoritesTab {
@@ -61,23 +62,6 @@ export class FavoritesTab {
 
   /** Pulls the posts list down from the top with a finger and lets go. */
   async pullToRefresh(): Promise<void> {
-    const box = await this.postsContent.boundingBox();
-    if (!box) throw new Error('no favourites content');
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    // Playwright has no touch drag of its own; the refresher follows touch events only.
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-      });
-    await touch('touchStart', y);
-    for (let step = 1; step <= 20; step++) {
-      await touch('touchMove', y + step * 16);
-      await this.page.waitForTimeout(16);
-    }
-    await touch('touchEnd', y);
-    await cdp.detach();
+    await pullToRefresh(this.postsContent);
   }
 }

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
-import { scrollPastLastPage, scrollToEnd } from './scroll';
+import { pullToRefresh, scrollPastLastPage, scrollToEnd } from './scroll';
 
 /** The news tab: carousel, column block, the reader's list, endless scroll, pull-to-refresh. */
 export class NewsTab {
@@ -69,24 +69,7 @@ export class NewsTab {
 
   /** Pulls the list down from the top with a finger and lets go. */
   async pullToRefresh(): Promise<void> {
-    const box = await this.content.boundingBox();
-    if (!box) throw new Error('no news content');
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    // Playwright has no touch drag of its own; the refresher follows touch events only.
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-      });
-    await touch('touchStart', y);
-    for (let step = 1; step <= 20; step++) {
-      await touch('touchMove', y + step * 16);
-      await this.page.waitForTimeout(16);
-    }
-    await touch('touchEnd', y);
-    await cdp.detach();
+    await pullToRefresh(this.content);
   }
 
   async titles(list: Locator): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { Listeners } from './listeners';
+import { HeldListeners, Listeners } from './listeners';
 
 describe('Listeners', () => {
   it('keeps each subscription of the same handler apart', () => {
@@ -27,5 +27,58 @@ describe('Listeners', () => {
     listeners.emit();
 
     expect(calls).toEqual(['a', 'b']);
+  });
+});
+
+describe('HeldListeners', () => {
+  /** Resolves once the handlers that came have been handed what was held. */
+  const delivered = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+  it.each([
+    ['all', ['a', 'b']],
+    ['latest', ['b']],
+  ] as const)('holds events while nobody listens (%s) for the first handler', async (keep, got) => {
+    const events = new HeldListeners<[string]>(keep);
+    events.emit('a');
+    events.emit('b');
+    const heard: string[] = [];
+    events.add((value) => heard.push(value));
+    expect(heard).toEqual([]);
+    await delivered();
+    expect(heard).toEqual(got);
+  });
+
+  it('hands what was held to the first handler only, then every event to all', async () => {
+    const events = new HeldListeners<[string]>();
+    events.emit('start');
+    const one: string[] = [];
+    const two: string[] = [];
+    events.add((value) => one.push(value));
+    events.add((value) => two.push(value));
+    await delivered();
+    events.emit('later');
+    expect({ one, two }).toEqual({ one: ['start', 'later'], two: ['later'] });
+  });
+
+  it('passes what was held on to the next handler of the same turn when the first left', async () => {
+    const events = new HeldListeners<[string]>('latest');
+    events.emit('start');
+    const gone: string[] = [];
+    const heard: string[] = [];
+    events.add((value) => gone.push(value))();
+    events.add((value) => heard.push(value));
+    await delivered();
+    expect({ gone, heard }).toEqual({ gone: [], heard: ['start'] });
+  });
+
+  it('keeps what was held when every handler left before delivery', async () => {
+    const events = new HeldListeners<[string]>();
+    events.emit('start');
+    events.add(() => undefined)();
+    await delivered();
+    const heard: string[] = [];
+    events.add((value) => heard.push(value));
+    await delivered();
+    expect(heard).toEqual(['start']);
   });
 });

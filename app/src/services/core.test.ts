@@ -1,14 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
-import { DEVICE_INFO } from '../platform/device/device';
 import { FakeDeviceInfo } from '../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../platform/external/external';
 import { FakeExternalOpener } from '../platform/external/external.fake';
-import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import {
   Core,
@@ -22,8 +17,8 @@ import {
   type RequestOptions,
 } from './core';
 import { RelativeClock } from './relative-clock';
-import { Toasts } from './toasts';
 import { FakeToasts } from './toasts.fake';
+import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
 
 const ERROR_TEXTS = { request_timeout: 'Request timeout', maintenance: 'System maintenance' };
@@ -34,15 +29,13 @@ function setUp(options: { device?: FakeDeviceInfo } = {}) {
   const external = new FakeExternalOpener();
   const device = options.device ?? new FakeDeviceInfo();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: device },
-      { provide: EXTERNAL_OPENER, useValue: external },
-      { provide: Toasts, useValue: toasts },
-      { provide: TranslateService, useValue: { get: () => of(ERROR_TEXTS) } },
-    ],
+    providers: provideTestPorts({
+      store,
+      device,
+      external,
+      toasts,
+      translate: { get: () => of(ERROR_TEXTS) },
+    }),
   });
   const core = TestBed.inject(Core);
   const http = TestBed.inject(HttpTestingController);

@@ -11,6 +11,7 @@ import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import type { AppConfig } from '../services/records';
 import { settle } from '../testing/settle';
+import { until } from '../testing/waits';
 import { Nav } from './nav';
 import { FakeNav } from './nav.fake';
 import { adSetups, PluginSetup } from './plugin-setup';
@@ -217,7 +218,7 @@ describe('PluginSetup: an opened notice', () => {
     await setup.prepare(WITH_PUSH);
     push.openNotice({ title: 'A' });
     push.openNotice({ title: 'B' });
-    await settle(3);
+    await until(() => seen.length === 2);
     const titles = (list: unknown) => (list as { title: string }[]).map((entry) => entry.title);
     expect(titles(store.data.get('notifications'))).toEqual(['B', 'A']);
     expect(seen.map(titles)).toEqual([['A'], ['B', 'A']]);

@@ -18,6 +18,7 @@ import { Toasts } from '../services/toasts';
 import { Nav } from './nav';
 import { Startup } from './startup';
 import { settle } from '../testing/settle';
+import { requested, until } from '../testing/waits';
 
 const SITE = 'http://site.test/';
 const CONFIG_URL = `${SITE}/wp-json/wp/v2/m_config`;
@@ -104,8 +105,9 @@ async function setUp(
   return { startup, http, store, alerts, core, rebuilt };
 }
 
-function answerConfig(http: HttpTestingController, body: string, status = 200) {
-  const req = http.expectOne((r) => r.url.startsWith(CONFIG_URL));
+/** Answers the configuration request once the start has sent it. */
+async function answerConfig(http: HttpTestingController, body: string, status = 200) {
+  const req = await requested(http, (r) => r.url.startsWith(CONFIG_URL));
   expect(req.request.url).toMatch(/^http:\/\/site\.test\/\/wp-json\/wp\/v2\/m_config\?t=\d+$/);
   req.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
 }
@@ -116,7 +118,7 @@ describe('start-up', () => {
     device.setDefaultStatusBar = () => Promise.reject(new Error('refused'));
     const { startup } = await setUp({ stored: { intro: true, language: 'tamil' }, device });
     startup.begin();
-    await settle(10);
+    await until(() => device.calls.includes('hideSplash'));
     expect(device.calls).toContain('hideSplash');
   });
 
@@ -125,14 +127,12 @@ describe('start-up', () => {
       stored: { intro: true, language: 'tamil' },
     });
     startup.begin();
-    await settle(10);
+    await until(() => startup.state() === 'configuration');
+    await answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
     expect(startup.intro()).toBe(false);
     expect(startup.languages()).toEqual([]);
-    expect(startup.state()).toBe('configuration');
-    answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
-    await settle(10);
+    await until(() => startup.rooted());
     expect(startup.state()).toBe('home');
-    expect(startup.rooted()).toBe(true);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
     expect(store.data.get('last_config')).toEqual({ root_endpoint: 'http://site.test/wp-json/' });
   });
@@ -140,11 +140,10 @@ describe('start-up', () => {
   it('first start shows the intro; closing it stores intro and opens the picker on the default', async () => {
     const { startup, store } = await setUp();
     startup.begin();
-    await settle(10);
-    expect(startup.intro()).toBe(true);
+    await until(() => startup.intro());
     expect(startup.state()).toBe('intro');
     await startup.skipIntro();
-    await settle(10);
+    await until(() => startup.languages().length);
     expect(startup.state()).toBe('language');
     expect(store.data.get('intro')).toBe(true);
     expect(startup.languages().map((entry) => entry.name)).toEqual(['English', 'Tamil']);
@@ -155,11 +154,10 @@ describe('start-up', () => {
     const { startup, store } = await setUp();
     const translate = TestBed.inject(TranslateService);
     startup.begin();
-    await settle(10);
-    expect(startup.intro()).toBe(true);
+    await until(() => startup.intro());
     expect(translate.getCurrentLang()).toBe('english');
     await startup.skipIntro();
-    await settle(10);
+    await until(() => startup.languages().length);
     expect(startup.languages().length).toBe(2);
     expect(translate.getCurrentLang()).toBe('english');
     expect(store.data.has('language')).toBe(false);
@@ -168,13 +166,13 @@ describe('start-up', () => {
   it('confirming the picker stores the choice and loads', async () => {
     const { startup, store, http } = await setUp({ stored: { intro: true } });
     startup.begin();
-    await settle(10);
+    await until(() => startup.languages().length);
     startup.chosenLanguage.set('tamil');
+    const stored = store.written('language');
     void startup.confirmLanguage();
-    await settle(10);
-    expect(store.data.get('language')).toBe('tamil');
+    expect(await stored).toBe('tamil');
+    await answerConfig(http, '{}');
     expect(startup.languages()).toEqual([]);
-    answerConfig(http, '{}');
   });
 
   it('a one-entry list needs no picker: its default is stored', async () => {
@@ -185,11 +183,11 @@ describe('start-up', () => {
         english: language(),
       },
     });
+    const stored = store.written('language');
     startup.begin();
-    await settle(10);
+    expect(await stored).toBe('english');
+    await answerConfig(http, '{}');
     expect(startup.languages()).toEqual([]);
-    expect(store.data.get('language')).toBe('english');
-    answerConfig(http, '{}');
   });
 
   it('a stored language whose file is gone is forgotten and chosen again', async () => {
@@ -201,7 +199,7 @@ describe('start-up', () => {
         files: { languages: TWO_LANGUAGES, english: language(), tamil: language() },
       });
       startup.begin();
-      await settle(10);
+      await until(() => startup.languages().length);
       expect(store.data.has('language')).toBe(false);
       expect(startup.languages().length).toBe(2);
       expect(warn).toHaveBeenCalledWith(
@@ -217,9 +215,13 @@ describe('start-up', () => {
     let release = () => undefined as void;
     const sizeRead = new Promise<void>((done) => (release = done));
     // A store whose reading size comes after everything else the start reads.
+    let sizeAsked = false;
     const store = new (class extends FakeKeyValueStore {
       override async get<T>(key: string): Promise<T | undefined> {
-        if (key === 'fontsize') await sizeRead;
+        if (key === 'fontsize') {
+          sizeAsked = true;
+          await sizeRead;
+        }
         return super.get<T>(key);
       }
     })({
@@ -233,12 +235,13 @@ describe('start-up', () => {
     try {
       const { startup: shell } = await setUp({ store });
       shell.begin();
-      await settle(10);
+      // The start has asked for the reading size and waits for it.
+      await until(() => sizeAsked);
+      await settle();
       expect(shell.rooted()).toBe(false);
 
       release();
-      await settle(10);
-      expect(shell.rooted()).toBe(true);
+      await until(() => shell.rooted());
       expect(root.style.fontSize).toBe('75%');
       expect(root.classList).toContain('detail-dark');
     } finally {
@@ -268,7 +271,7 @@ describe('start-up', () => {
       await vi.advanceTimersByTimeAsync(40);
       expect(startup.loaded()).toBe(true);
 
-      answerConfig(http, 'not json at all', 200);
+      (await requested(http, (r) => r.url.startsWith(CONFIG_URL))).flush('not json at all');
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.shown).toHaveLength(1);
       expect(startup.state()).toBe('failure');
@@ -285,7 +288,10 @@ describe('start-up', () => {
 
       alerts.tap('Try again');
       await vi.advanceTimersByTimeAsync(0);
-      answerConfig(http, '', 0);
+      (await requested(http, (r) => r.url.startsWith(CONFIG_URL))).flush('', {
+        status: 0,
+        statusText: 'Error',
+      });
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.shown).toHaveLength(2);
 
@@ -304,8 +310,7 @@ describe('start-up', () => {
       stored: { intro: true, language: 'english', last_config: { root_endpoint: 'http://old/' } },
     });
     startup.begin();
-    await settle(10);
-    expect(startup.rooted()).toBe(true);
+    await until(() => startup.rooted());
     const [first, ...later] = store.reads;
     const ahead = first?.startsWith('ahead ') ? first.slice('ahead '.length).split(' ') : [];
     const gets = later.filter((read) => read.startsWith('get ')).map((read) => read.slice(4));
@@ -319,9 +324,8 @@ describe('start-up', () => {
       stored: { intro: true, language: 'english' },
     });
     startup.begin();
-    await settle(10);
-    answerConfig(http, JSON.stringify({ maintenance: 'Back at noon' }));
-    await settle(10);
+    await answerConfig(http, JSON.stringify({ maintenance: 'Back at noon' }));
+    await until(() => alerts.shown.length);
     expect(alerts.shown[0]).toMatchObject({ message: 'Back at noon', backdropDismiss: false });
     expect(startup.rooted()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBeUndefined();
@@ -332,17 +336,16 @@ describe('start-up', () => {
       stored: { intro: true, language: 'english' },
     });
     startup.begin();
-    await settle(10);
-    answerConfig(http, '', 500);
-    await settle(10);
+    await answerConfig(http, '', 500);
+    await until(() => alerts.shown.length);
     alerts.tap('Offline');
-    await settle(10);
+    await until(() => startup.rooted());
     expect(startup.isOffline()).toBe(true);
     expect(startup.rooted()).toBe(true);
 
     void startup.getConfig();
-    answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
-    await settle(10);
+    await answerConfig(http, JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }));
+    await until(() => !startup.isOffline());
     expect(startup.isOffline()).toBe(false);
     expect(core.offline()).toBe(false);
     expect(core.getConfig('root_endpoint')).toBe('http://site.test/wp-json/');
@@ -386,24 +389,34 @@ describe('start-up', () => {
         },
       });
       startup.begin();
-      await settle(10);
+      const shell = startup;
+      await until(() => shell.rooted());
       let pending = true;
       for (const move of moves) {
         if (move === 'ok' || move === 'fail') {
-          if (!pending) void startup.getConfig();
-          await settle(5);
-          answerConfig(
+          if (!pending) void shell.getConfig();
+          const alerted = alerts.shown.length;
+          await answerConfig(
             http,
             move === 'ok' ? JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }) : '',
             move === 'ok' ? 200 : 500,
           );
+          // The answer taken: the record in use, or the alert that it failed.
+          if (move === 'ok')
+            await until(
+              () =>
+                core.getConfig('root_endpoint') === 'http://site.test/wp-json/' && !core.offline(),
+            );
+          else await until(() => alerts.shown.length > alerted);
           pending = false;
         } else {
           alerts.tap(move);
+          if (move === 'Offline') await until(() => core.offline());
           pending = move === 'Try again';
         }
-        await settle(10);
+        await settle();
       }
+      await until(() => rebuilt.length >= expected.length || expected.length === 0);
       expect(rebuilt).toEqual(expected);
       expect(core.offline()).toBe(moves.at(-1) === 'Offline');
     });
@@ -415,8 +428,7 @@ describe('start-up', () => {
       files: { languages: TWO_LANGUAGES, english: language('') },
     });
     startup.begin();
-    await settle(10);
-    expect(startup.broken()).toBe(true);
+    await until(() => startup.broken());
     expect(startup.state()).toBe('failure');
     http.expectNone(() => true);
   });

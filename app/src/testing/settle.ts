@@ -1,4 +1,7 @@
-/** Lets pending promise chains and zero-delay timers run, `rounds` macrotasks deep. */
-export async function settle(rounds = 1): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the pending promise chains and zero-delay timers of one task run: for a test that shows
+ * something does not happen. A test of something that does happen waits on it (`until`).
+ */
+export async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -32,7 +32,7 @@ class FakeSource {
   };
 
   list(take?: (answer: readonly Item[], page: number) => readonly Item[]) {
-    return new PagedList<Item>({ fetch: this.fetch, renew: () => this.renewals++, take });
+    return new PagedList<Item>({ fetch: this.fetch, renew: () => void this.renewals++, take });
   }
 
   answer(index: number, ids: number[]): void {

@@ -8,8 +8,11 @@ import { failureKind, type FailureKind } from '../../services/core';
 export interface PagedListOptions<T> {
   /** Fetches one page, numbered from 1. */
   fetch: (page: number) => Observable<readonly T[]>;
-  /** Renews the time parameter before a pull-to-refresh (`updateTime` of `Core`). */
-  renew?: () => void;
+  /**
+   * Renews what page 1 is asked with before a pull-to-refresh or a retry (the time parameter
+   * of `Core`, a stored choice); the reload comes however it ends.
+   */
+  renew?: () => void | Promise<void>;
   /**
    * Takes what a screen shows apart from the list out of an answer (the news tab's column
    * block) and returns the entries left for the list. Runs only for answers that are applied.
@@ -105,10 +108,15 @@ export class PagedList<T> {
     this.loaded.set(true);
   }
 
-  /** Pull-to-refresh: a new time parameter, then page 1 in place of the list. */
+  /** Pull-to-refresh and retry: what page 1 is asked with renewed, then page 1 in its place. */
   async refresh(): Promise<void> {
-    this.options.renew?.();
-    await this.reload();
+    try {
+      // A renewal with nothing to wait for lets page 1 go out in the same turn.
+      const renewed = this.options.renew?.();
+      if (renewed) await renewed;
+    } finally {
+      await this.reload();
+    }
   }
 
   private async fetch(page: number, append: boolean): Promise<void> {
@@ -141,11 +149,21 @@ export class PagedList<T> {
   }
 }
 
-/** A paged list whose refresh renews `Core`'s time parameter. */
+/**
+ * A paged list whose refresh renews `Core`'s time parameter, then whatever else the screen
+ * asks page 1 with (`renew`).
+ */
 export function pagedList<T>(
   core: { updateTime(): void },
   fetch: (page: number) => Observable<readonly T[]>,
-  take?: PagedListOptions<T>['take'],
+  options: Pick<PagedListOptions<T>, 'take' | 'renew'> = {},
 ): PagedList<T> {
-  return new PagedList({ fetch, renew: () => core.updateTime(), take });
+  return new PagedList({
+    fetch,
+    take: options.take,
+    renew: () => {
+      core.updateTime();
+      return options.renew?.();
+    },
+  });
 }

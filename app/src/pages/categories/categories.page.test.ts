@@ -1,25 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { DEVICE_INFO } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
-import { FakeExternalOpener } from '../../platform/external/external.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Core } from '../../services/core';
 import type { Category } from '../../services/records';
-import { Toasts } from '../../services/toasts';
-import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { settle } from '../../testing/settle';
+import { provideTestPorts } from '../../testing/ports';
+import { requested, until } from '../../testing/waits';
 import { CategoriesPage } from './categories.page';
 
 const ROOT = 'http://site.test/wp-json/';
@@ -48,35 +40,35 @@ function setUp(
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
-      { provide: Toasts, useValue: new FakeToasts() },
+      ...provideTestPorts({
+        store,
+        device: new FakeDeviceInfo(),
+        translate: { get: () => of({}), instant: (key: string) => TEXTS[key] ?? key },
+      }),
       { provide: Alerts, useValue: alerts },
       { provide: Nav, useValue: nav },
-      {
-        provide: TranslateService,
-        useValue: { get: () => of({}), instant: (key: string) => TEXTS[key] ?? key },
-      },
     ],
   });
   // The screen's logic is under test; drawing it is the end-to-end tests' job.
   TestBed.overrideComponent(CategoriesPage, { set: { template: '', imports: [] } });
   TestBed.inject(Core).setConfig({ root_endpoint: ROOT, last_time: 1, ...options.config });
   const page = TestBed.createComponent(CategoriesPage).componentInstance;
+  current = page;
   http = TestBed.inject(HttpTestingController);
   return { page, store, nav, alerts, http };
 }
 
-/** Answers the one categories request; hands back its address. */
+/** The screen set up last. */
+let current: CategoriesPage;
+
+/**
+ * Answers the one categories request once the screen has sent it, and waits until the screen
+ * has taken the answer; hands back its address.
+ */
 async function answer(body: unknown, status = 200): Promise<URL> {
-  await settle(3);
-  const request = http!.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_categories`));
+  const request = await requested(http!, (r) => r.url.startsWith(`${ROOT}wp/v2/m_categories`));
   request.flush(JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
-  await settle(3);
+  await until(() => !current.loading());
   return new URL(request.request.urlWithParams);
 }
 
@@ -117,7 +109,7 @@ describe('CategoriesPage loading', () => {
     await answer(answerOf(3, 5, 7, 9, 12));
     expect(page.loaded()).toBe(false);
     release();
-    await settle(3);
+    await until(() => page.loaded());
     expect(shown(page)).toEqual([12, 5, 7, 3, 9]);
     expect(page.rawCategories().map((entry) => entry.id)).toEqual([12, 5, 7, 3, 9]);
   });
@@ -142,14 +134,12 @@ describe('CategoriesPage loading', () => {
   it('shows only the newest load’s answer when two overlap', async () => {
     const { page } = setUp();
     await answer(answerOf(1));
-    void page.getCategories();
-    void page.getCategories();
-    await settle(3);
+    const loads = [page.getCategories(), page.getCategories()];
     const [older, newer] = http!.match((r) => r.url.includes('m_categories'));
     newer.flush(JSON.stringify(answerOf(2, 3)));
-    await settle(3);
+    await loads[1];
     older.flush(JSON.stringify(answerOf(9)));
-    await settle(3);
+    await loads[0];
     expect(shown(page)).toEqual([2, 3]);
   });
 });

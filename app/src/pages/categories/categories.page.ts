@@ -50,7 +50,7 @@ addIcons({ 'reorder-four': reorderFour });
 @Component({
   selector: 'app-categories',
   templateUrl: './categories.page.html',
-  styleUrl: './categories.page.scss',
+  styleUrls: ['./categories.page.scss', '../../components/paged-posts/list-states.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ErrorState,

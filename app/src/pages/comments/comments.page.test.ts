@@ -1,36 +1,32 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { SecurityContext, provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { By, DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 
+import { PagedPosts } from '../../components/paged-posts/paged-posts.component';
 import english from '../../assets/i18n/english.json';
-import { DEVICE_INFO } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
 import { EXTERNAL_OPENER } from '../../platform/external/external';
 import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Core } from '../../services/core';
 import { EarlyReads, commentsRead } from '../../services/early-reads';
 import type { PostDetail } from '../../services/records';
-import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
+import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
+import { requested, until } from '../../testing/waits';
 import type { Comment } from './comment';
 import { CommentsPage } from './comments.page';
 import { pluginAddress } from './facebook-comments';
 
 const ROOT = 'http://site.test/wp-json/';
-const TEXTS = english.comments;
 const LINK = 'http://site.test/2025/01/tom-jerry/';
 
 const POST: PostDetail = {
@@ -73,28 +69,16 @@ function setUp(options: SetUp = {}) {
   const browser = new FakeInAppBrowser();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo({ phone: options.phone ?? false }) },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
+      ...provideTestPorts({
+        store,
+        toasts,
+        device: new FakeDeviceInfo({ phone: options.phone ?? false }),
+      }),
       { provide: IN_APP_BROWSER, useValue: browser },
-      { provide: Toasts, useValue: toasts },
       { provide: Alerts, useValue: alerts },
       { provide: Nav, useValue: nav },
-      {
-        provide: TranslateService,
-        useValue: {
-          get: () => of({}),
-          instant: (key: string) =>
-            key === 'comments' ? TEXTS : key === 'login.ended' ? english.login.ended : 'ios',
-        },
-      },
     ],
   });
-  // The screen's logic is under test; drawing it is the end-to-end tests' job.
-  TestBed.overrideComponent(CommentsPage, { set: { template: '', imports: [] } });
   const core = TestBed.inject(Core);
   core.setConfig({
     root_endpoint: ROOT,
@@ -109,27 +93,32 @@ function setUp(options: SetUp = {}) {
   const page = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
   lastHttp = http;
-  return { fixture, page, http, store, toasts, alerts, nav, browser, core };
+  /** The paged list the template holds, once it is drawn. */
+  const paged = () =>
+    fixture.debugElement.query(By.directive(PagedPosts)).componentInstance as PagedPosts<Comment>;
+  return { fixture, page, http, store, toasts, alerts, nav, browser, core, paged };
 }
 
 /** Creates the screen and lets it read its first page and the stored login. */
 async function opened(options: SetUp = {}, firstPage: unknown = [comment(1), comment(2)]) {
   const context = setUp(options);
-  context.fixture.detectChanges();
-  await settle(3);
-  answerList(context.http, firstPage);
-  await settle(3);
+  await context.fixture.whenStable();
+  await answerList(context.http, firstPage);
+  await until(() => context.page.loaded() && !context.page.list.loading() && context.page.fitted());
+  await context.fixture.whenStable();
   return context;
 }
 
-function answerList(http: HttpTestingController, body: unknown, status = 200) {
-  const request = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/`));
+/** Answers the comments request, once the screen has sent it. */
+async function answerList(http: HttpTestingController, body: unknown, status = 200) {
+  const request = await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/`));
   request.flush(JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
   return request.request;
 }
 
-function answerPost(http: HttpTestingController, body: unknown, status = 201) {
-  const request = http.expectOne(`${ROOT}wp/v2/comments`);
+/** Answers the comment sent, once the screen has sent it. */
+async function answerPost(http: HttpTestingController, body: unknown, status = 201) {
+  const request = await requested(http, (r) => r.urlWithParams === `${ROOT}wp/v2/comments`);
   request.flush(JSON.stringify(body), { status, statusText: status < 300 ? 'Created' : 'Error' });
   return request.request;
 }
@@ -162,64 +151,69 @@ afterEach(() => {
 
 describe('CommentsPage list', () => {
   it('asks for the top level of the post, page by page, and appends later pages', async () => {
-    const { page, http } = setUp();
+    const { page, http, fixture, paged } = setUp();
+    await fixture.whenStable();
     expect(page.loaded()).toBe(false);
-    await settle(3);
-    const first = answerList(http, [comment(1), comment(2)]);
+    const first = await answerList(http, [comment(1), comment(2)]);
     const query = new URL(first.urlWithParams).searchParams;
     expect(first.url.split('?')[0]).toBe(`${ROOT}wp/v2/m_comments/12`);
     expect([query.get('parent'), query.get('page'), query.get('t')]).toEqual(['0', '1', '1']);
     // Public comments carry no token, so they may be kept for offline reading.
     expect(first.headers.has('Authorization')).toBe(false);
-    await settle(3);
-    expect(page.loaded()).toBe(true);
+    await until(() => page.loaded());
 
     const infinite = { complete: vi.fn() };
-    const more = page.getComments(undefined, infinite);
-    await settle(1);
-    const second = answerList(http, [comment(3)]);
+    const more = paged().more(infinite);
+    const second = await answerList(http, [comment(3)]);
     expect(new URL(second.urlWithParams).searchParams.get('page')).toBe('2');
     await more;
     expect(page.comments().map((c) => c.id)).toEqual([1, 2, 3]);
     expect(infinite.complete).toHaveBeenCalled();
+    // Drawn by the screen's own entries, in the list's order.
+    await fixture.whenStable();
+    const names = [...fixture.nativeElement.querySelectorAll('.comments-list .comment-name')];
+    expect(names.map((name) => name.textContent.trim())).toEqual([
+      'Reader 1',
+      'Reader 2',
+      'Reader 3',
+    ]);
   });
 
   it('takes the first page the tap asked for; later pages and a refresh ask the site', async () => {
-    const { page, http } = setUp({ sentAtTap: true });
+    const { page, http, fixture, paged } = setUp({ sentAtTap: true });
     const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/12`));
-    await settle(3);
+    await fixture.whenStable();
+    // A request of the screen's own would have gone out within one task.
+    await settle();
     http.expectNone((r) => r.url.includes('m_comments'));
     sent.flush(JSON.stringify([comment(1)]));
-    await settle(3);
+    await until(() => page.comments().length);
     expect(page.comments().map((c) => c.id)).toEqual([1]);
 
-    const more = page.getComments(undefined, { complete: vi.fn() });
-    await settle(1);
-    expect(new URL(answerList(http, []).urlWithParams).searchParams.get('page')).toBe('2');
+    const more = paged().more({ complete: vi.fn() });
+    expect(new URL((await answerList(http, [])).urlWithParams).searchParams.get('page')).toBe('2');
     await more;
   });
 
   it('on a reply level asks for the viewed comment’s replies and shows it on top without a button', async () => {
     const view = comment(40, { has_child: true });
     const { page, http } = setUp({ view });
-    await settle(3);
-    const request = answerList(http, [comment(41)]);
+    const request = await answerList(http, [comment(41)]);
     expect(new URL(request.urlWithParams).searchParams.get('parent')).toBe('40');
-    await settle(3);
+    await until(() => page.loaded());
     expect(page.viewed()?.comment).toBe(view);
     expect(page.viewed()?.button).toBeUndefined();
     expect(page.entries().map((e) => [e.comment.id, e.button])).toEqual([[41, 'reply']]);
   });
 
   it('an empty first page leaves the list empty and stops the endless scroll; a refresh starts again', async () => {
-    const { page, http, core } = await opened({}, []);
+    const { page, http, core, paged } = await opened({}, []);
     expect([page.loaded(), page.over(), page.comments().length]).toEqual([true, true, 0]);
 
     const refresher = { complete: vi.fn() };
-    const refreshed = page.doRefresh(refresher);
-    await settle(1);
+    const refreshed = paged().pulled(refresher);
     expect(core.getConfig('last_time')).not.toBe(1);
-    answerList(http, [comment(5)]);
+    await answerList(http, [comment(5)]);
     await refreshed;
     expect([page.over(), page.comments().map((c) => c.id)]).toEqual([false, [5]]);
     expect(refresher.complete).toHaveBeenCalled();
@@ -277,8 +271,9 @@ describe('CommentsPage list', () => {
       async (how) => {
         const { page, http, nav } = await opened({}, [linked]);
         const { done } = tapLink(page, how === 'Enter' ? 'Enter' : undefined);
-        await settle(2);
-        const ask = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_tools/deeplinks`));
+        const ask = await requested(http, (r) =>
+          r.url.startsWith(`${ROOT}wp/v2/m_tools/deeplinks`),
+        );
         expect(new URL(ask.request.urlWithParams).searchParams.get('url')).toBe(
           'http://site.test/2025/02/other/',
         );
@@ -293,8 +288,7 @@ describe('CommentsPage list', () => {
         comment(1, { content: '<p><a href="https://away.test/x">away</a></p>' }),
       ]);
       const { done } = tapLink(page);
-      await settle(2);
-      http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_tools/deeplinks`)).flush('');
+      (await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/m_tools/deeplinks`))).flush('');
       await done;
       expect((TestBed.inject(EXTERNAL_OPENER) as FakeExternalOpener).opened).toEqual([
         'https://away.test/x',
@@ -304,13 +298,14 @@ describe('CommentsPage list', () => {
     it('asks nothing for another key, or for a second tap while the first is resolved', async () => {
       const { page, http, nav } = await opened({}, [linked]);
       tapLink(page, 'a');
-      await settle(2);
+      // Anything the key started would have gone out within one task.
+      await settle();
       http.expectNone((r) => r.url.includes('deeplinks'));
       const first = tapLink(page).done;
-      await settle(2);
+      const ask = await requested(http, (r) => r.url.includes('deeplinks'));
       tapLink(page);
-      await settle(2);
-      const asks = http.match((r) => r.url.includes('deeplinks'));
+      await settle();
+      const asks = [ask, ...http.match((r) => r.url.includes('deeplinks'))];
       expect(asks).toHaveLength(1);
       asks[0].flush(JSON.stringify({ type: 'post', id: 44 }));
       await first;
@@ -371,8 +366,7 @@ describe('CommentsPage form', () => {
     fill(page, { name: 'Ada', content: 'Draft' });
     await store.set('login', { token: 'jwt', avatar: 'me.png' });
     page.ionViewWillEnter();
-    await settle(2);
-    expect(page.needInfo()).toBe(false);
+    await until(() => page.needInfo() === false);
     expect(page.formComment.getRawValue()).toEqual({ content: 'Draft' });
     expect(page.login()).toEqual({ token: 'jwt', avatar: 'me.png' });
   });
@@ -388,7 +382,7 @@ describe('CommentsPage sending', () => {
     });
     const sending = page.comment();
     expect(page.commenting()).toBe(true);
-    const request = answerPost(http, APPROVED);
+    const request = await answerPost(http, APPROVED);
     await sending;
 
     expect(request.method).toBe('POST');
@@ -420,7 +414,7 @@ describe('CommentsPage sending', () => {
     });
     fill(page, { content: 'Thanks' });
     const sending = page.comment();
-    const request = answerPost(http, { ...APPROVED, author: 5, author_name: 'Reader' });
+    const request = await answerPost(http, { ...APPROVED, author: 5, author_name: 'Reader' });
     await sending;
 
     expect(request.headers.get('Authorization')).toBe('Bearer secret.jwt');
@@ -436,7 +430,7 @@ describe('CommentsPage sending', () => {
     const { page, http, toasts } = await opened({ requireNameEmail: false });
     fill(page, { content: 'Hi' });
     const sending = page.comment();
-    answerPost(http, { ...APPROVED, status: 'hold' });
+    await answerPost(http, { ...APPROVED, status: 'hold' });
     await sending;
     expect(page.comments().map((c) => c.id)).toEqual([1, 2]);
     expect(toasts.shown).toEqual(['long:Your comment is pending for moderation']);
@@ -450,7 +444,7 @@ describe('CommentsPage sending', () => {
     const { page, http, toasts, nav } = await opened({ requireNameEmail: false });
     fill(page, { content: 'Hi' });
     const sending = page.comment();
-    answerPost(http, { code, message: 'x', data: { status: 400 } }, 400);
+    await answerPost(http, { code, message: 'x', data: { status: 400 } }, 400);
     await sending;
     expect(toasts.shown).toEqual([text]);
     expect(page.formComment.controls.content.value).toBe('Hi');
@@ -462,7 +456,7 @@ describe('CommentsPage sending', () => {
     const { page, http, toasts, nav } = await opened({ requireNameEmail: false });
     fill(page, { content: 'Hi' });
     const sending = page.comment();
-    answerPost(http, { code: 'rest_comment_login_required', data: { status: 401 } }, 401);
+    await answerPost(http, { code: 'rest_comment_login_required', data: { status: 401 } }, 401);
     await sending;
     expect(toasts.shown).toEqual(['long:You need to login to comment']);
     expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]);
@@ -474,7 +468,7 @@ describe('CommentsPage sending', () => {
     expect(page.needInfo()).toBe(false);
     fill(page, { content: 'My long reply' });
     const sending = page.comment();
-    const sent = answerPost(
+    const sent = await answerPost(
       http,
       { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
       403,
@@ -500,8 +494,7 @@ describe('CommentsPage sending', () => {
     fill(page, { content: 'Hi' });
     const first = page.comment();
     void page.comment();
-    await settle(1);
-    answerPost(http, APPROVED);
+    await answerPost(http, APPROVED);
     await first;
     expect(page.comments().filter((c) => c.own)).toHaveLength(1);
   });
@@ -558,7 +551,7 @@ describe('CommentsPage Facebook', () => {
     const { page, browser } = await opened({ phone: true });
     page.facebook();
     browser.fireLoadError(PLUGIN);
-    await settle(1);
+    await until(() => !page.loading());
     expect([browser.pages[0].closed, page.loading()]).toEqual([true, false]);
   });
 
@@ -590,7 +583,7 @@ describe('CommentsPage Facebook', () => {
     expect([logout.url, logout.options]).toEqual(['https://www.facebook.com/1', 'hidden=yes']);
     expect(page.loading()).toBe(true);
     logout.fireLoadStop(logout.url);
-    await settle(2);
+    await until(() => !page.loading());
     expect(logout.scripts).toEqual(['document.cookie = "c_user=; Path=/; Domain=.facebook.com";']);
     expect([logout.closed, page.loading()]).toEqual([true, false]);
   });
@@ -601,28 +594,27 @@ describe('CommentsPage of a protected post', () => {
     const setup = setUp({ password: 'vorn-post', requireNameEmail: false });
     const { fixture, page, http, store, nav } = setup;
     fixture.detectChanges();
-    await settle(3);
-    const read = answerList(http, [comment(1)]);
+    const read = await answerList(http, [comment(1)]);
     expect(new URL(read.urlWithParams).searchParams.get('password')).toBe('vorn-post');
-    await settle(3);
+    await until(() => page.loaded() && page.fitted());
 
     fill(page, { content: 'Hi' });
     const sending = page.comment();
-    const sent = answerPost(http, APPROVED);
+    const sent = await answerPost(http, APPROVED);
     await sending;
     expect(sent.body).toMatchObject({ content: 'Hi', post: 12, password: 'vorn-post' });
 
     page['open'](page.comments()[1]);
     expect(nav.pushed.at(-1)?.params).toMatchObject({ password: 'vorn-post' });
-    await settle(2);
+    // A write the opening started would have been made within one task.
+    await settle();
     expect(JSON.stringify([...store.data])).not.toContain('vorn-post');
   });
 
   it('a post opened without one sends none', async () => {
     const { fixture, http } = setUp({ requireNameEmail: false });
     fixture.detectChanges();
-    await settle(3);
-    const read = answerList(http, []);
+    const read = await answerList(http, []);
     expect(new URL(read.urlWithParams).searchParams.has('password')).toBe(false);
   });
 });

@@ -16,7 +16,6 @@ import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { BackButtonElement as IonBackButton } from '../../components/back-button/back-button-element';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -26,13 +25,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { throwError, type Observable } from 'rxjs';
 
-import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
-import { ErrorState } from '../../components/error-state/error-state.component';
-import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { PagedList, pagedList } from '../../components/paged-list/paged-list';
-import { RefresherTexts } from '../../components/paged-list/refresher-texts';
-import { Refresher, type Completable } from '../../components/refresher/refresher.component';
+import { PagedPosts } from '../../components/paged-posts/paged-posts.component';
 import { WINDOW } from '../../platform/window';
 import { busyFlag } from '../../services/busy';
 import { CommentsApi } from '../../services/api/comments';
@@ -63,22 +58,18 @@ import { CommentSending } from './comment-sending';
   providers: [FacebookPages, CommentSending, LinkRunner],
   imports: [
     CommentEntry,
-    ErrorState,
-    GotoTop,
     IonBackButton,
     IonButton,
     IonButtons,
-    IonContent,
     IonHeader,
     IconElement,
-    EndlessScroll,
     IonInput,
     IonSpinner,
     IonTextarea,
     IonTitle,
     IonToolbar,
+    PagedPosts,
     ReactiveFormsModule,
-    Refresher,
     TranslatePipe,
   ],
 })
@@ -110,8 +101,10 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly list: PagedList<Comment> = pagedList<Comment>(
     this.core,
     (page) => this.fetchPage(page),
-    (answer, page): readonly Comment[] =>
-      page === 1 ? answer : withoutShown(answer, this.list.items()),
+    {
+      take: (answer, page): readonly Comment[] =>
+        page === 1 ? answer : withoutShown(answer, this.list.items()),
+    },
   );
   readonly comments = this.list.items;
   readonly loaded = this.list.loaded;
@@ -136,7 +129,6 @@ export class CommentsPage implements OnInit, OnDestroy {
   });
   readonly entries = computed(() => this.comments().map((comment) => this.shown(comment)));
 
-  protected readonly texts = new RefresherTexts(this.translate);
   protected readonly facebookSpinner = spinnerName('ios');
 
   private readonly prepared = new WeakMap<Comment, SafeHtml | undefined>();
@@ -144,7 +136,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.trans.set(readTexts(this.translate.instant('comments')));
-    void this.getComments();
+    void this.list.reload();
     void this.fitForm();
   }
 
@@ -156,27 +148,6 @@ export class CommentsPage implements OnInit, OnDestroy {
   /** Every entry (the first one too): the form follows whoever is logged in now. */
   ionViewWillEnter(): void {
     void this.fitForm();
-  }
-
-  /** Page 1 in place of the list, or with the endless-scroll handle, the next page appended. */
-  getComments(refresher?: Completable, infinite?: Completable): Promise<void> {
-    return this.list.show(refresher, infinite);
-  }
-
-  async doRefresh(refresher: Completable): Promise<void> {
-    this.core.updateTime();
-    await this.getComments(refresher);
-  }
-
-  async load(end: Completable): Promise<void> {
-    await this.getComments(undefined, end);
-  }
-
-  /** The error state's button: page 1 again, with a new time parameter. */
-  async retry(): Promise<void> {
-    if (this.list.loading()) return;
-    this.core.updateTime();
-    await this.list.reload();
   }
 
   /** Reads the stored login and fits the form to it; an older reading never wins. */

@@ -1,25 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
-import { DEVICE_INFO } from '../../platform/device/device';
-import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
-import { FakeExternalOpener } from '../../platform/external/external.fake';
+import { PagedPosts } from '../../components/paged-posts/paged-posts.component';
 import { PUSH_SERVICE } from '../../platform/push/push';
 import { FakePushService } from '../../platform/push/push.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
 import type { Category } from '../../services/records';
-import { Toasts } from '../../services/toasts';
-import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { settle } from '../../testing/settle';
+import { provideTestPorts } from '../../testing/ports';
+import { requested, until } from '../../testing/waits';
 import { DetailCategoryPage } from './detail-category.page';
 
 const ROOT = 'http://site.test/wp-json/';
@@ -28,45 +20,46 @@ const FOOD: Category = { id: 5, name: 'Food &amp; Drink' };
 
 let http: HttpTestingController | undefined;
 
+let fixture: ComponentFixture<DetailCategoryPage> | undefined;
+
 function setUp(stored: Record<string, unknown> = {}) {
   const store = new FakeKeyValueStore(stored);
   const push = new FakePushService();
   const nav = new FakeNav();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
+      ...provideTestPorts({ store }),
       { provide: PUSH_SERVICE, useValue: push },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
-      { provide: Toasts, useValue: new FakeToasts() },
       { provide: Nav, useValue: nav },
-      { provide: TranslateService, useValue: { get: () => of({}), instant: () => 'ios' } },
     ],
   });
-  // The screen's logic is under test; drawing it is the end-to-end tests' job.
-  TestBed.overrideComponent(DetailCategoryPage, { set: { template: '', imports: [] } });
   TestBed.inject(Core).setConfig({ root_endpoint: ROOT, last_time: 1 });
   http = TestBed.inject(HttpTestingController);
   return { store, push, nav, http, open };
 }
 
 /** Opens a category screen with `data`, as the stack does: inputs first, then the start. */
-function open(data?: unknown): DetailCategoryPage {
-  const fixture = TestBed.createComponent(DetailCategoryPage);
+async function open(data?: unknown): Promise<DetailCategoryPage> {
+  fixture = TestBed.createComponent(DetailCategoryPage);
   if (data !== undefined) fixture.componentRef.setInput('data', data);
-  fixture.detectChanges();
+  await fixture.whenStable();
   return fixture.componentInstance;
 }
 
-/** Answers the one open request whose address starts with `route`; hands back its query. */
+/** The paged list of the screen opened last, as its template holds it. */
+function paged(): PagedPosts {
+  return fixture!.debugElement.query(By.directive(PagedPosts)).componentInstance as PagedPosts;
+}
+
+/**
+ * Answers the one open request whose address starts with `route`, once the screen has sent it;
+ * hands back its query once a posts answer shows.
+ */
 async function answer(route: string, body: unknown, status = 200): Promise<URLSearchParams> {
-  await settle(3);
-  const request = http!.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/${route}`));
+  const request = await requested(http!, (r) => r.url.startsWith(`${ROOT}wp/v2/${route}`));
   request.flush(JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
-  await settle(3);
+  if (route === 'm_posts') await until(() => !fixture!.componentInstance.list.loading());
+  await fixture!.whenStable();
   return new URL(request.request.urlWithParams).searchParams;
 }
 
@@ -83,8 +76,7 @@ describe('DetailCategoryPage', () => {
     const { store } = setUp();
     const reads = vi.spyOn(store, 'get');
     for (const data of [undefined, null, { name: 'No id' }, { id: '12' }]) {
-      const page = open(data);
-      await settle(3);
+      const page = await open(data);
       expect(page.category().id).toBeUndefined();
       expect(page.subscribeRead()).toBe(false);
     }
@@ -93,7 +85,7 @@ describe('DetailCategoryPage', () => {
 
   it('asks for the subcategories and page 1 of the posts, and reads the subscriptions', async () => {
     const { nav } = setUp({ subscribe: { '12': 'Sport' } });
-    const page = open(SPORT);
+    const page = await open(SPORT);
     const childs = await answer('m_categories', [{ id: 13, name: 'Tennis' }, { id: 'x' }]);
     expect(childs.get('parent')).toBe('12');
     const query = await answer('m_posts', [post(1), post(2)]);
@@ -102,6 +94,10 @@ describe('DetailCategoryPage', () => {
     expect(page.childs()?.map((child) => child.id)).toEqual([13]);
     expect(page.list.items().map((entry) => entry.id)).toEqual([1, 2]);
     expect([page.subscribeRead(), page.subscribed()]).toEqual([true, true]);
+    // Drawn: the subcategory in the menu, the posts in the list.
+    const root = fixture!.nativeElement as HTMLElement;
+    expect(root.querySelector('.category-child')?.textContent).toContain('Tennis');
+    expect(await until(() => root.querySelectorAll('app-list-posts .post').length)).toBe(2);
 
     await page.openChild(page.childs()![0]);
     expect(nav.pushed.at(-1)).toEqual({
@@ -112,14 +108,14 @@ describe('DetailCategoryPage', () => {
 
   it('pages on with endless scroll; a refresh asks for page 1 again and nothing else', async () => {
     setUp();
-    const page = open(SPORT);
+    const page = await open(SPORT);
     await answer('m_categories', []);
     await answer('m_posts', [post(1)]);
     const infinite = { complete: vi.fn() };
-    const loading = page.getPosts(undefined, infinite);
+    const loading = paged().more(infinite);
     expect((await answer('m_posts', [post(2)])).get('page')).toBe('2');
     await loading;
-    const ending = page.getPosts(undefined, infinite);
+    const ending = paged().more(infinite);
     await answer('m_posts', []);
     await ending;
     expect([
@@ -129,7 +125,7 @@ describe('DetailCategoryPage', () => {
     ]).toEqual([2, true, 2]);
 
     const refresher = { complete: vi.fn() };
-    const refreshing = page.doRefresh(refresher);
+    const refreshing = paged().pulled(refresher);
     const query = await answer('m_posts', [post(9)]);
     await refreshing;
     expect([query.get('page'), Number(query.get('t')) > 1]).toEqual(['1', true]);
@@ -139,7 +135,7 @@ describe('DetailCategoryPage', () => {
 
   it('subscribing sends the tag and stores the entry; a second tap takes both back', async () => {
     const { store, push } = setUp();
-    const page = open(SPORT);
+    const page = await open(SPORT);
     await answer('m_categories', []);
     await answer('m_posts', []);
     const subscribing = page.changeSubscribe();
@@ -161,7 +157,7 @@ describe('DetailCategoryPage', () => {
   it('a failing push service changes the stored list all the same, and tells nothing', async () => {
     const { store, push } = setUp();
     push.fail = true;
-    const page = open(SPORT);
+    const page = await open(SPORT);
     await answer('m_categories', []);
     await answer('m_posts', []);
     await page.changeSubscribe();
@@ -170,10 +166,10 @@ describe('DetailCategoryPage', () => {
 
   it('two category screens on the stack both keep their subscriptions', async () => {
     const { store } = setUp({ subscribe: { '2': 'Travel' } });
-    const food = open(FOOD);
+    const food = await open(FOOD);
     await answer('m_categories', []);
     await answer('m_posts', []);
-    const sport = open(SPORT);
+    const sport = await open(SPORT);
     await answer('m_categories', []);
     await answer('m_posts', []);
     // The lower screen reads its own state; both act before either write is done.
@@ -190,7 +186,7 @@ describe('DetailCategoryPage', () => {
 
   it('a failed subcategory request leaves none; the home and search buttons move the stack', async () => {
     const { nav } = setUp();
-    const page = open(SPORT);
+    const page = await open(SPORT);
     await answer('m_categories', { code: 'x' }, 500);
     await answer('m_posts', [post(1)]);
     expect(page.childs()).toBeUndefined();

@@ -18,22 +18,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { eye } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
-import { ErrorState } from '../../components/error-state/error-state.component';
-import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
-import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { pagedList } from '../../components/paged-list/paged-list';
-import { RefresherTexts } from '../../components/paged-list/refresher-texts';
-import { Refresher, type Completable } from '../../components/refresher/refresher.component';
+import { PagedPosts } from '../../components/paged-posts/paged-posts.component';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import { PUSH_SERVICE } from '../../platform/push/push';
 import { CategoriesApi } from '../../services/api/categories';
@@ -74,25 +68,20 @@ export function categoryOf(data: unknown): Category | undefined {
   styleUrl: './detail-category.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ErrorState,
     FallbackPicture,
-    GotoTop,
     IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IconElement,
-    EndlessScroll,
     IonItem,
     IonLabel,
     IonList,
     IonMenu,
-    IonSpinner,
     IonTitle,
     IonToolbar,
-    ListPosts,
-    Refresher,
+    PagedPosts,
     SiteTextPipe,
     TranslatePipe,
   ],
@@ -133,7 +122,6 @@ export class DetailCategoryPage implements OnInit {
   });
   protected readonly menuId = computed(() => `category_${this.category().id ?? ''}`);
   protected readonly contentId = `category-main-${++screens}`;
-  protected readonly texts = new RefresherTexts(inject(TranslateService));
 
   private readonly menuElement = viewChild('sideMenu', { read: ElementRef });
 
@@ -141,7 +129,7 @@ export class DetailCategoryPage implements OnInit {
     const category = categoryOf(this.data());
     if (!category) return;
     void this.getChilds(category.id);
-    void this.getPosts();
+    void this.list.reload();
     void this.subscriptions.read().then(
       () => this.subscribeRead.set(true),
       () => this.subscribeRead.set(true),
@@ -157,28 +145,6 @@ export class DetailCategoryPage implements OnInit {
   ionViewWillLeave(): void {
     const menu = this.sideMenu();
     if (menu) menu.disabled = true;
-  }
-
-  /** Page 1 in place of the list, or with the endless-scroll handle, the next page appended. */
-  getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
-    return this.list.show(refresher, infinite);
-  }
-
-  /** Pull-to-refresh: the posts only; subcategories and subscriptions stay as read. */
-  async doRefresh(refresher: Completable): Promise<void> {
-    this.core.updateTime();
-    await this.getPosts(refresher);
-  }
-
-  async load(end: Completable): Promise<void> {
-    await this.getPosts(undefined, end);
-  }
-
-  /** The error state's button: page 1 again, with a new time parameter. */
-  async retry(): Promise<void> {
-    if (this.list.loading()) return;
-    this.core.updateTime();
-    await this.list.reload();
   }
 
   /**

@@ -1,26 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { DEVICE_INFO } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
 import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
 import { FakeImageViewer } from '../../platform/image-viewer/image-viewer.fake';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
-import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { busyFlag } from '../../services/busy';
 import { Core } from '../../services/core';
 import { LinkRunner } from '../../services/link-runner';
-import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
+import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
 import { CAPTCHA_SENTINEL } from './captcha';
 import { ContentSanitizer } from './content-sanitizer';
@@ -42,21 +36,20 @@ function setUp(html: string, options: { phone?: boolean } = {}) {
   const browser = new FakeInAppBrowser();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideTestPorts({
+        device,
+        external,
+        toasts,
+        translate: {
+          get: () => of({}),
+          instant: (key: string | string[]) => TEXTS[key as string] ?? key,
+        },
+      }),
       ContentTaps,
       LinkRunner,
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: DEVICE_INFO, useValue: device },
-      { provide: EXTERNAL_OPENER, useValue: external },
       { provide: IMAGE_VIEWER, useValue: viewer },
       { provide: IN_APP_BROWSER, useValue: browser },
-      { provide: Toasts, useValue: toasts },
       { provide: Nav, useValue: nav },
-      {
-        provide: TranslateService,
-        useValue: { get: () => of({}), instant: (key: string) => TEXTS[key] ?? key },
-      },
     ],
   });
   TestBed.inject(Core).setConfig({ root_endpoint: ROOT });

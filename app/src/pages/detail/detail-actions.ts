@@ -1,28 +1,34 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
+import { ElementRef, Injectable, inject, signal } from '@angular/core';
 
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
-import type { PostDetail } from '../../services/records';
+import { WINDOW } from '../../platform/window';
+import { CommentsApi } from '../../services/api/comments';
+import type { Category, PostDetail } from '../../services/records';
 import { Toasts } from '../../services/toasts';
 import { Nav } from '../../shell/nav';
 import { bookmarkEntry, bookmarkKey } from './bookmark-entry';
 import type { DetailTexts } from './detail-texts';
 import { stopMedia } from './media';
-import { neighbourId, neighbourStep } from './neighbour';
+import { isWholeNumber, neighbourId, neighbourStep } from './neighbour';
 import { plainText, textOf } from './reading';
 
 /** What the reader's actions need of the detail screen. */
 export interface ActionsHost {
   detail: () => PostDetail | undefined;
   trans: () => DetailTexts;
-  parser: () => DOMParser;
+  /** The password that opened a protected post, while it is open. */
+  password: () => string | undefined;
+  /** A protected post still waits for its password. */
+  locked: () => boolean;
 }
 
 /**
- * The reader's actions on the post shown: bookmark, copy, previous and next, and the media
- * that stop when the app goes to the background. Provided by the detail screen.
+ * The reader's actions on the post shown: bookmark, copy, the way on (previous, next, home, a
+ * category, the comments) with the title the browser shows for the screen, and the media that
+ * stop when the app goes to the background. Provided by the detail screen.
  */
 @Injectable()
 export class DetailActions {
@@ -32,6 +38,9 @@ export class DetailActions {
   private readonly clipboard = inject(CLIPBOARD);
   private readonly toasts = inject(Toasts);
   private readonly document = inject(DOCUMENT);
+  private readonly win = inject(WINDOW);
+  private readonly commentsApi = inject(CommentsApi);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly bookmarked = signal(false);
   private host?: ActionsHost;
@@ -89,8 +98,8 @@ export class DetailActions {
 
   async copy(): Promise<void> {
     const detail = this.host?.detail();
-    if (!detail || !this.host || !this.clipboard.available()) return;
-    const text = plainText(textOf(detail.content), this.host.parser());
+    if (!detail || !this.clipboard.available()) return;
+    const text = plainText(textOf(detail.content), this.parser());
     try {
       await this.clipboard.copy(text);
     } catch {
@@ -99,8 +108,36 @@ export class DetailActions {
     void this.toasts.long(this.texts().copied ?? '');
   }
 
+  home(): Promise<void> {
+    return this.nav.popToRoot();
+  }
+
+  openCategory(category: Category): void {
+    void this.nav.push('DetailCategoryPage', { data: category });
+  }
+
+  openComments(): void {
+    const detail = this.host?.detail();
+    if (!detail || this.host?.locked()) return;
+    const password = this.host?.password();
+    // The first comments travel while the comments screen's code comes and slides in; those of a
+    // protected post go with its password, which only the screens hold.
+    if (!password && isWholeNumber(detail.id)) this.commentsApi.sendEarly(Number(detail.id));
+    void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
+  }
+
+  /** The browser's page title for this screen: the plain text of `markup`, when there is any. */
+  showTitle(markup: string): void {
+    const title = markup ? plainText(markup, this.parser()).trim() : '';
+    if (title) this.nav.titleScreen(this.element, title);
+  }
+
   stopMedia(): void {
     stopMedia(this.document);
+  }
+
+  private parser(): DOMParser {
+    return new (this.win as Window & typeof globalThis).DOMParser();
   }
 
   private texts(): DetailTexts {

@@ -1,8 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { AD_SERVICE } from '../../platform/ads/ads';
@@ -13,10 +10,8 @@ import { APP_VERSION } from '../../platform/app-version/app-version';
 import { FakeAppVersion } from '../../platform/app-version/app-version.fake';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
-import { DEVICE_INFO, type DeviceKind } from '../../platform/device/device';
+import { type DeviceKind } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
-import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
 import { FakeImageViewer } from '../../platform/image-viewer/image-viewer.fake';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
@@ -25,15 +20,12 @@ import { NATIVE_ADS } from '../../platform/native-ads/native-ads';
 import { FakeNativeAds } from '../../platform/native-ads/native-ads.fake';
 import { SHARE_SHEET } from '../../platform/share/share';
 import { FakeShareSheet } from '../../platform/share/share.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
-import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
 import type { AppConfig, PostDetail } from '../../services/records';
-import { Toasts } from '../../services/toasts';
-import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { settle } from '../../testing/settle';
+import { provideTestPorts } from '../../testing/ports';
+import { requested, until } from '../../testing/waits';
 import { NATIVE_REPEAT_MS } from './detail-ads';
 import { DetailPage } from './detail.page';
 
@@ -73,12 +65,13 @@ function app(
   const share = new FakeShareSheet();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: DEVICE_INFO, useValue: device },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
+      ...provideTestPorts({
+        device,
+        translate: {
+          get: () => of({}),
+          instant: (key: string | string[]) => (key === 'detail' ? DETAIL_TEXTS : key),
+        },
+      }),
       { provide: CLIPBOARD, useValue: new FakeClipboard() },
       { provide: SHARE_SHEET, useValue: share },
       { provide: IMAGE_VIEWER, useValue: new FakeImageViewer() },
@@ -87,15 +80,7 @@ function app(
       { provide: NATIVE_ADS, useValue: nativeAds },
       { provide: ANALYTICS, useValue: analytics },
       { provide: APP_VERSION, useValue: new FakeAppVersion('2.3.4') },
-      { provide: Toasts, useValue: new FakeToasts() },
       { provide: Nav, useValue: nav },
-      {
-        provide: TranslateService,
-        useValue: {
-          get: () => of({}),
-          instant: (key: string) => (key === 'detail' ? DETAIL_TEXTS : key),
-        },
-      },
     ],
   });
   // Only the content block: the ad steps look for the native ad inside it.
@@ -116,11 +101,24 @@ function app(
 }
 type App = ReturnType<typeof app>;
 
-/** Answers the one site read of `route`, if it was made. */
+/** The screen opened last. */
+let current: DetailPage;
+
+/** Answers the site read of `route` once the screen has made it; waits until the post is in. */
+async function answerRead(http: HttpTestingController, route: string, body: unknown) {
+  const request = await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/${route}`));
+  request.flush(JSON.stringify(body));
+  await until(() => !current.loading());
+}
+
+/** Answers the one site read of `route` at once (under fake timers, where no wait runs). */
 function answerSite(http: HttpTestingController, route: string, body: unknown): void {
-  for (const request of http.match((r) => r.url.startsWith(`${ROOT}wp/v2/${route}`))) {
-    request.flush(JSON.stringify(body));
-  }
+  http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/${route}`)).flush(JSON.stringify(body));
+}
+
+/** The share count request for `address`, once the screen has sent it. */
+function countRequest(http: HttpTestingController, address: string) {
+  return requested(http, (r) => r.urlWithParams === address);
 }
 
 /** Answers every share count request still open with no count, so `verify` passes. */
@@ -139,12 +137,11 @@ async function open(
   fixture.componentRef.setInput('id', record.id);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  page.ionViewWillEnter();
-  await settle(5);
-  answerSite(http, `posts/${record.id}`, record);
-  await settle(5);
-  answerSite(http, 'm_posts', []);
-  await settle(5);
+  current = page;
+  const entered = page.ionViewWillEnter();
+  await answerRead(http, `posts/${record.id}`, record);
+  await answerRead(http, 'm_posts', []);
+  await entered;
   fixture.detectChanges();
   return { fixture, page };
 }
@@ -187,12 +184,10 @@ describe('DetailPage interstitials', () => {
     await open(run, post(1));
     const { page } = await open(run, post(2));
     page.ionViewWillLeave();
-    page.ionViewWillEnter();
-    await settle(5);
+    await page.ionViewWillEnter();
     expect(run.core.getConfig('detail_count')).toBe(3);
     page.ionViewWillLeave();
-    page.ionViewWillEnter();
-    await settle(5);
+    await page.ionViewWillEnter();
     expect(run.core.getConfig('detail_count')).toBe(1);
     expect(
       run.ads.calls.filter((c) => c.op === 'prepare' && c.kind === 'interstitial'),
@@ -220,7 +215,7 @@ describe('DetailPage reward video', () => {
 
     run.ads.fire('rewardLoaded');
     expect(page.isRewards()).toBe(true);
-    await page.rewards();
+    await page.ads.rewards();
     expect(run.ads.calls.slice(-2)).toEqual([
       { op: 'isReady', kind: 'reward' },
       { op: 'show', kind: 'reward' },
@@ -254,8 +249,7 @@ describe('DetailPage reward video', () => {
     run.ads.units.reward = { id: 'r-1', testing: false, showWhenLoaded: false };
     run.ads.fire('rewardLoaded');
     page.ionViewWillLeave();
-    page.ionViewWillEnter();
-    await settle(5);
+    await page.ionViewWillEnter();
     expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'reward')).toBe(false);
     quietCounts(run.http);
   });
@@ -282,8 +276,7 @@ describe('DetailPage banner', () => {
     expect(hides()).toBe(2);
 
     page.ionViewWillLeave();
-    page.ionViewWillEnter();
-    await settle(5);
+    await page.ionViewWillEnter();
     page.ionViewWillLeave();
     // Opened on the screen the reader went to: it stays.
     run.ads.fire('bannerOpened');
@@ -303,8 +296,7 @@ describe('DetailPage banner', () => {
     run.nav.activeScreen = top;
     run.nav.beneathScreen = beneath ? { name: beneath, params: {} } : undefined;
     page.ionViewWillLeave();
-    page.ionViewDidLeave();
-    await settle(5);
+    await page.ionViewDidLeave();
     expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'banner')).toBe(back);
     quietCounts(run.http);
   });
@@ -315,8 +307,7 @@ describe('DetailPage banner', () => {
     const { page } = await open(run);
     run.nav.activeScreen = 'HomePage';
     page.ionViewWillLeave();
-    page.ionViewDidLeave();
-    await settle(5);
+    await page.ionViewDidLeave();
     expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'banner')).toBe(false);
     quietCounts(run.http);
   });
@@ -354,7 +345,7 @@ describe('DetailPage native ad', () => {
     const run = app();
     const { fixture, page } = await open(run, post(12, '<p id="native">No ad</p>'));
     run.nativeAds.fireLoaded({ title: 'Ad' });
-    await page.updateNativeClick();
+    await page.ads.updateNativeClick();
     run.device.fireOrientationChange();
     page.ionViewWillLeave();
     fixture.destroy();
@@ -473,16 +464,19 @@ describe('DetailPage share counts', () => {
     expect(page.detail()?.id).toBe(12);
     const counts = () => page.socialShare().map((entry) => entry.count);
     expect(counts()).toEqual([undefined, undefined, undefined]);
-    run.http.expectOne(`${FACEBOOK}${encoded(12)}`).flush('{"share":{"share_count":42}}');
-    run.http.expectOne(`${PINTEREST}${encoded(12)}`).flush('_({"count":7})');
+    (await countRequest(run.http, `${FACEBOOK}${encoded(12)}`)).flush(
+      '{"share":{"share_count":42}}',
+    );
+    (await countRequest(run.http, `${PINTEREST}${encoded(12)}`)).flush('_({"count":7})');
     expect(counts()).toEqual([42, undefined, 7]);
 
-    void page.refresh();
-    await settle(5);
-    answerSite(run.http, 'posts/12', post(12));
-    await settle(5);
-    run.http.expectOne(`${FACEBOOK}${encoded(12)}`).flush('oops', { status: 500, statusText: 'x' });
-    run.http.expectOne(`${PINTEREST}${encoded(12)}`).flush('<html>blocked</html>');
+    void page.loader.refresh();
+    await answerRead(run.http, 'posts/12', post(12));
+    (await countRequest(run.http, `${FACEBOOK}${encoded(12)}`)).flush('oops', {
+      status: 500,
+      statusText: 'x',
+    });
+    (await countRequest(run.http, `${PINTEREST}${encoded(12)}`)).flush('<html>blocked</html>');
     expect(counts()).toEqual([42, undefined, 7]);
     run.http.verify();
   });
@@ -490,10 +484,8 @@ describe('DetailPage share counts', () => {
   it('is not asked twice for a post while its requests run; leaving drops them, coming back asks again', async () => {
     const run = app();
     const { page } = await open(run);
-    void page.refresh();
-    await settle(5);
-    answerSite(run.http, 'posts/12', post(12));
-    await settle(5);
+    void page.loader.refresh();
+    await answerRead(run.http, 'posts/12', post(12));
     const first = run.http.match((r) => !r.url.startsWith(ROOT));
     expect(first.map((r) => r.request.url)).toEqual([
       `${FACEBOOK}${encoded(12)}`,
@@ -502,10 +494,9 @@ describe('DetailPage share counts', () => {
 
     page.ionViewWillLeave();
     expect(first.map((r) => r.cancelled)).toEqual([true, true]);
-    page.ionViewWillEnter();
-    await settle(5);
-    run.http.expectOne(`${FACEBOOK}${encoded(12)}`).flush('{}');
-    run.http.expectOne(`${PINTEREST}${encoded(12)}`).flush('_({"count":3})');
+    await page.ionViewWillEnter();
+    (await countRequest(run.http, `${FACEBOOK}${encoded(12)}`)).flush('{}');
+    (await countRequest(run.http, `${PINTEREST}${encoded(12)}`)).flush('_({"count":3})');
     expect(page.socialShare().map((entry) => entry.count)).toEqual([0, undefined, 3]);
     run.http.verify();
   });
@@ -515,8 +506,8 @@ describe('DetailPage share counts', () => {
     const first = await open(run, post(1));
     first.page.ionViewWillLeave();
     const second = await open(run, post(2));
-    run.http.expectOne(`${FACEBOOK}${encoded(2)}`).flush('{"share":{"share_count":5}}');
-    run.http.expectOne(`${PINTEREST}${encoded(2)}`).flush('_({"count":1})');
+    (await countRequest(run.http, `${FACEBOOK}${encoded(2)}`)).flush('{"share":{"share_count":5}}');
+    (await countRequest(run.http, `${PINTEREST}${encoded(2)}`)).flush('_({"count":1})');
     expect(first.page.socialShare().map((entry) => entry.count ?? 0)).toEqual([0, 0, 0]);
     expect(second.page.socialShare().map((entry) => entry.count ?? 0)).toEqual([5, 0, 1]);
     // The first screen's requests were dropped when the second covered it.
@@ -536,10 +527,8 @@ describe('DetailPage view record', () => {
   it('starts the tracker, sets the version, then records the view, once per screen', async () => {
     const run = app({ config: { google_analytics: 'UA-1' } });
     const { page } = await open(run);
-    void page.refresh();
-    await settle(5);
-    answerSite(run.http, 'posts/12', post(12));
-    await settle(5);
+    void page.loader.refresh();
+    await answerRead(run.http, 'posts/12', post(12));
     expect(run.analytics.calls).toEqual([
       { op: 'startTracker', trackingId: 'UA-1' },
       { op: 'setAppVersion', version: '2.3.4' },
@@ -592,12 +581,11 @@ describe('DetailPage in a plain browser', () => {
     for (const request of counts) request.flush('{}');
     run.ads.fire('rewardLoaded');
     run.nativeAds.fireLoaded({ title: 'Ad' });
-    await page.rewards();
-    await page.share();
+    await page.ads.rewards();
+    await page.shares.share(page.detail());
     run.nav.activeScreen = 'HomePage';
     page.ionViewWillLeave();
-    page.ionViewDidLeave();
-    await settle(5);
+    await page.ionViewDidLeave();
     expect({
       ads: run.ads.calls,
       native: run.nativeAds.calls,

@@ -67,10 +67,10 @@ export class DetailAds {
     this.created = this.prepareAds();
   }
 
-  /** The screen comes on top. */
-  enter(): void {
+  /** The screen comes on top; resolves once the entry's ad steps are done. */
+  enter(): Promise<void> {
     this.entered = true;
-    void this.enterAds();
+    return this.enterAds();
   }
 
   /** The screen is about to go out of view. */
@@ -79,9 +79,9 @@ export class DetailAds {
     this.removeNativeClick();
   }
 
-  /** The screen is out of view. */
-  afterLeaving(): void {
-    void this.bannerAfterLeaving();
+  /** The screen is out of view; resolves once the banner's step is done. */
+  afterLeaving(): Promise<void> {
+    return this.bannerAfterLeaving();
   }
 
   destroy(): void {

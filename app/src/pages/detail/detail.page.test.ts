@@ -1,32 +1,26 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
-import { DEVICE_INFO } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
-import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { IMAGE_VIEWER } from '../../platform/image-viewer/image-viewer';
 import { FakeImageViewer } from '../../platform/image-viewer/image-viewer.fake';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.fake';
 import { SHARE_SHEET } from '../../platform/share/share';
 import { FakeShareSheet } from '../../platform/share/share.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
 import { EarlyReads } from '../../services/early-reads';
 import type { PostDetail } from '../../services/records';
-import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
+import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
+import { requested, until } from '../../testing/waits';
 import { DetailPage } from './detail.page';
 
 const ROOT = 'http://site.test/wp-json/';
@@ -64,47 +58,46 @@ function setUp(
   const share = new FakeShareSheet();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: device },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
+      ...provideTestPorts({
+        store,
+        toasts,
+        device,
+      }),
       { provide: CLIPBOARD, useValue: clipboard },
       { provide: SHARE_SHEET, useValue: share },
       { provide: IMAGE_VIEWER, useValue: new FakeImageViewer() },
       { provide: IN_APP_BROWSER, useValue: new FakeInAppBrowser() },
-      { provide: Toasts, useValue: toasts },
       { provide: Nav, useValue: nav },
-      {
-        provide: TranslateService,
-        useValue: {
-          get: () => of({}),
-          instant: (key: string) => (key === 'detail' ? DETAIL_TEXTS : 'ios'),
-        },
-      },
     ],
   });
-  // The screen's logic is under test; drawing it is the end-to-end tests' job.
-  TestBed.overrideComponent(DetailPage, { set: { template: '', imports: [] } });
+  // The English texts, with only the share button these tests need.
+  TestBed.inject(TranslateService).setTranslation('english', { detail: DETAIL_TEXTS }, true);
   const fixture = TestBed.createComponent(DetailPage);
   TestBed.inject(Core).setConfig({ root_endpoint: ROOT, last_time: 1 });
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   const page = fixture.componentInstance;
+  current = page;
   const http = TestBed.inject(HttpTestingController);
   lastHttp = http;
   return { fixture, page, http, store, toasts, nav, clipboard, device, share };
 }
 
-/** Answers the one read of `route` with `body`. */
-function answer(http: HttpTestingController, route: string, body: unknown, status = 200) {
-  const request = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/${route}`));
+/**
+ * Answers the one read of `route` with `body` once the screen has sent it, and waits until the
+ * screen is done loading the post.
+ */
+async function answer(http: HttpTestingController, route: string, body: unknown, status = 200) {
+  const request = await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/${route}`));
   request.flush(typeof body === 'string' ? body : JSON.stringify(body), {
     status,
     statusText: status === 200 ? 'OK' : 'Error',
   });
+  await until(() => !current.loading());
   return request.request;
 }
+
+/** The screen set up last. */
+let current: DetailPage;
 
 let lastHttp: HttpTestingController | undefined;
 
@@ -118,21 +111,25 @@ describe('DetailPage loading', () => {
   it('shows a post from the site, then asks for its related posts', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle(5);
-    answer(http, 'posts/12', POST);
-    await settle(5);
+    await answer(http, 'posts/12', POST);
     expect(page.detail()?.title.rendered).toBe('Tom &amp; Jerry');
-    expect(page.error()).toBe(false);
+    expect(page.loader.error()).toBe(false);
+    // Drawn: the title as text, the content's paragraphs.
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.detail-title')?.textContent).toBe('Tom & Jerry');
+    expect(root.querySelectorAll('.detail-record p').length).toBeGreaterThanOrEqual(2);
     expect(page.bookmarked()).toBe(false);
-    const related = answer(http, 'm_posts', [{ id: 40, title: 'Other', date: '2025-01-01' }]);
+    const related = await answer(http, 'm_posts', [{ id: 40, title: 'Other', date: '2025-01-01' }]);
     const query = new URL(related.url).searchParams;
     expect([query.get('categories'), query.get('page'), query.get('exclude')]).toEqual([
       '3,5',
       '1',
       '12',
     ]);
-    await settle(5);
-    expect(page.posts().map((post) => post.id)).toEqual([40]);
+    expect(
+      await until(() => page.posts().length > 0 && page.posts().map((post) => post.id)),
+    ).toEqual([40]);
   });
 
   it('takes the record the tap asked for before the screen was built, and asks for it no more', async () => {
@@ -140,28 +137,25 @@ describe('DetailPage loading', () => {
     TestBed.inject(EarlyReads).send('posts/12');
     const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
     fixture.detectChanges();
-    await settle(5);
+    await fixture.whenStable();
+    // A read of the screen's own would have gone out within one task.
+    await settle();
     http.expectNone((r) => r.url.includes('posts/12'));
     sent.flush(JSON.stringify(POST));
-    await settle(5);
+    await until(() => page.detail());
     expect(page.detail()?.id).toBe(12);
-    answer(http, 'm_posts', []);
-    await settle(5);
+    await answer(http, 'm_posts', []);
 
-    void page.refresh();
-    await settle(5);
-    answer(http, 'posts/12', POST);
+    void page.loader.refresh();
+    await answer(http, 'posts/12', POST);
   });
 
   it('asks for the first comments as the comments screen opens, before it is pushed', async () => {
     const { fixture, page, http, nav } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle(5);
-    answer(http, 'posts/12', POST);
-    await settle(5);
-    answer(http, 'm_posts', []);
-    await settle(5);
-    (page as unknown as { openComments(): void }).openComments();
+    await answer(http, 'posts/12', POST);
+    await answer(http, 'm_posts', []);
+    page.actions.openComments();
     const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/12`));
     expect(new URL(sent.request.urlWithParams).searchParams.get('page')).toBe('1');
     expect(nav.pushed.map((screen) => screen.name)).toEqual(['CommentsPage']);
@@ -172,12 +166,11 @@ describe('DetailPage loading', () => {
     const stored = { ...POST, title: { rendered: 'Stored title' } };
     const { fixture, page, http } = setUp({ id: '12' }, { stored: { bookmark_12: stored } });
     fixture.detectChanges();
-    await settle(5);
+    await until(() => page.detail());
     expect(page.detail()?.title.rendered).toBe('Stored title');
     expect(page.bookmarked()).toBe(true);
     http.expectNone((r) => r.url.includes('posts/12'));
-    answer(http, 'm_posts', []);
-    await settle(5);
+    await answer(http, 'm_posts', []);
     expect(page.posts()).toEqual([]);
   });
 
@@ -187,9 +180,7 @@ describe('DetailPage loading', () => {
       { stored: { bookmark_7: { ...POST, id: 7 } } },
     );
     fixture.detectChanges();
-    await settle(5);
-    answer(http, 'pages/7', { ...POST, id: 7 });
-    await settle(5);
+    await answer(http, 'pages/7', { ...POST, id: 7 });
     expect(page.isPage()).toBe(true);
     expect(page.bookmarked()).toBe(false);
     http.expectNone((r) => r.url.includes('m_posts'));
@@ -199,11 +190,11 @@ describe('DetailPage loading', () => {
     for (const id of ['abc', '../users/1', 1.5]) {
       const { fixture, page, http } = setUp({ id });
       fixture.detectChanges();
-      await settle(5);
-      await page.refresh();
+      await fixture.whenStable();
+      await page.loader.refresh();
       http.verify();
       expect(page.detail()).toBeUndefined();
-      expect(page.error()).toBe(false);
+      expect(page.loader.error()).toBe(false);
       lastHttp = undefined;
       TestBed.resetTestingModule();
     }
@@ -212,18 +203,14 @@ describe('DetailPage loading', () => {
   it('after a failed first load, a refresh shows the post but asks for no related posts', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle(5);
-    answer(http, 'posts/12', '{"code":"rest_post_invalid_id","message":"No"}', 404);
-    await settle(5);
-    expect(page.error()).toBe(true);
-    void page.refresh();
+    await answer(http, 'posts/12', '{"code":"rest_post_invalid_id","message":"No"}', 404);
+    expect(page.loader.error()).toBe(true);
+    void page.loader.refresh();
     expect(page.loading()).toBe(true);
-    await settle(5);
-    const request = answer(http, 'posts/12', POST);
+    const request = await answer(http, 'posts/12', POST);
     expect(new URL(request.url).searchParams.get('t')).not.toBe('1');
-    await settle(5);
     expect(page.detail()?.id).toBe(12);
-    expect(page.error()).toBe(false);
+    expect(page.loader.error()).toBe(false);
     expect(page.loading()).toBe(false);
     http.expectNone((r) => r.url.includes('m_posts'));
   });
@@ -237,14 +224,13 @@ describe('DetailPage loading', () => {
     };
     const { fixture, page, http, nav } = setUp({ id: 12, summary });
     fixture.detectChanges();
-    await settle(5);
+    await fixture.whenStable();
     expect(page['preview']()).toEqual({ title: summary.title, image: summary.image });
     expect([...nav.titles.values()]).toEqual(['Tom & Jerry, in brief']);
-    answer(http, 'posts/12', POST);
-    await settle(5);
+    await answer(http, 'posts/12', POST);
     fixture.detectChanges();
     expect([...nav.titles.values()]).toEqual(['Tom & Jerry']);
-    answer(http, 'm_posts', []);
+    await answer(http, 'm_posts', []);
   });
 
   const failures = [
@@ -257,44 +243,43 @@ describe('DetailPage loading', () => {
     it(`a failed first load says why (${what}: ${kind}); "Try again" loads it`, async () => {
       const { fixture, page, http } = setUp({ id: 12 });
       fixture.detectChanges();
-      await settle(5);
-      const request = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
+      const request = await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
       if (body === null) request.error(new ProgressEvent('error'));
       else request.flush(body, { status, statusText: 'x' });
-      await settle(5);
-      expect(page.failure()).toBe(kind);
-      void page.retry();
+      expect(await until(() => page.failure())).toBe(kind);
+      void page.loader.retry();
       expect(page.loading()).toBe(true);
-      await settle(5);
-      answer(http, 'posts/12', POST);
-      await settle(5);
+      await answer(http, 'posts/12', POST);
       expect(page.failure()).toBeUndefined();
       expect(page.detail()?.id).toBe(12);
       expect(page.loading()).toBe(false);
-      answer(http, 'm_posts', []);
+      await answer(http, 'm_posts', []);
     });
   }
+
+  it('drops the read of the post when the screen closes before the answer', async () => {
+    const { fixture, http } = setUp({ id: 12 });
+    fixture.detectChanges();
+    const request = await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/posts/12`));
+    fixture.destroy();
+    expect(request.cancelled).toBe(true);
+  });
 
   it('offline, a post never read is "not saved"', async () => {
     const { fixture, page } = setUp({ id: 12 });
     TestBed.inject(Core).setConfig({ offline: true });
     fixture.detectChanges();
-    await settle(5);
-    expect(page.failure()).toBe('not-saved');
+    expect(await until(() => page.failure() ?? null)).toBe('not-saved');
   });
 
   it('keeps the shown post when a refresh fails, and ignores a refresh while one runs', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle(5);
-    answer(http, 'posts/12', POST);
-    await settle(5);
-    answer(http, 'm_posts', []);
-    void page.refresh();
-    void page.refresh();
-    await settle(5);
-    answer(http, 'posts/12', 'oops', 500);
-    await settle(5);
+    await answer(http, 'posts/12', POST);
+    await answer(http, 'm_posts', []);
+    void page.loader.refresh();
+    void page.loader.refresh();
+    await answer(http, 'posts/12', 'oops', 500);
     expect(page.detail()?.title.rendered).toBe('Tom &amp; Jerry');
     expect(page.loading()).toBe(false);
   });
@@ -302,10 +287,8 @@ describe('DetailPage loading', () => {
   it('reads the date as UTC and shows it in local time in the text’s pattern', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
     fixture.detectChanges();
-    await settle(5);
-    answer(http, 'posts/12', POST);
-    await settle(5);
-    answer(http, 'm_posts', []);
+    await answer(http, 'posts/12', POST);
+    await answer(http, 'm_posts', []);
     const local = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
     const two = (n: number) => String(n).padStart(2, '0');
     expect((page as unknown as { dateLine: () => string }).dateLine()).toBe(
@@ -318,18 +301,15 @@ describe('DetailPage loading', () => {
 async function shownPost(options: { stored?: Record<string, unknown>; phone?: boolean } = {}) {
   const context = setUp({ id: 12 }, options);
   context.fixture.detectChanges();
-  await settle(5);
-  if (!options.stored?.['bookmark_12']) answer(context.http, 'posts/12', POST);
-  await settle(5);
-  answer(context.http, 'm_posts', []);
+  if (!options.stored?.['bookmark_12']) await answer(context.http, 'posts/12', POST);
+  await answer(context.http, 'm_posts', []);
   return context;
 }
 
 describe('DetailPage bookmark', () => {
   it('writes the record with its encoded link, and shows the toast at once', async () => {
     const { page, store, toasts } = await shownPost();
-    await page.changeBookmark();
-    await settle(5);
+    await page.actions.changeBookmark();
     expect(page.bookmarked()).toBe(true);
     expect(store.data.get('bookmark_12')).toEqual({
       ...POST,
@@ -340,7 +320,7 @@ describe('DetailPage bookmark', () => {
 
   it('removes the entry, then tells so', async () => {
     const { page, store, toasts } = await shownPost({ stored: { bookmark_12: POST } });
-    await page.changeBookmark();
+    await page.actions.changeBookmark();
     expect(store.data.has('bookmark_12')).toBe(false);
     expect(page.bookmarked()).toBe(false);
     expect(toasts.shown).toEqual(['short:Delete bookmark successful']);
@@ -348,11 +328,10 @@ describe('DetailPage bookmark', () => {
 
   it('rewrites the entry from the site on refresh', async () => {
     const { page, store, http } = await shownPost({ stored: { bookmark_12: POST } });
-    void page.refresh();
-    await settle(5);
-    answer(http, 'posts/12', { ...POST, title: { rendered: 'New title' } });
-    await settle(5);
-    expect(store.data.get('bookmark_12')).toMatchObject({
+    const rewritten = store.written('bookmark_12');
+    void page.loader.refresh();
+    await answer(http, 'posts/12', { ...POST, title: { rendered: 'New title' } });
+    expect(await rewritten).toMatchObject({
       title: { rendered: 'New title' },
       encode_link: expect.stringContaining('http%3A%2F%2F'),
     });
@@ -360,31 +339,9 @@ describe('DetailPage bookmark', () => {
 });
 
 describe('DetailPage reading controls', () => {
-  for (const [stored, shown] of [
-    [13, 9],
-    [6, 9],
-    [undefined, 9],
-    [11, 11],
-  ] as const) {
-    it(`shows ${shown} on the slider for a stored font size ${stored}`, async () => {
-      const { page } = await shownPost({
-        stored: stored === undefined ? {} : { fontsize: stored },
-      });
-      expect(page.fontsize()).toBe(shown);
-    });
-  }
-
-  it('applies a new font size to the root element and stores it', async () => {
-    const { page, store } = await shownPost();
-    await page.updateFont(11);
-    expect(document.documentElement.style.fontSize).toBe('68.75%');
-    expect(store.data.get('fontsize')).toBe(11);
-    document.documentElement.style.fontSize = '';
-  });
-
   it('copies the plain text of the content', async () => {
     const { page, clipboard, toasts } = await shownPost();
-    await page.copy();
+    await page.actions.copy();
     expect(clipboard.copied).toEqual(['One & two\nThree']);
     expect(toasts.shown).toEqual(['long:Copied the article content']);
   });
@@ -392,13 +349,13 @@ describe('DetailPage reading controls', () => {
   it('says nothing when the clipboard refuses', async () => {
     const { page, clipboard, toasts } = await shownPost();
     clipboard.fail = true;
-    await page.copy();
+    await page.actions.copy();
     expect(toasts.shown).toEqual([]);
   });
 
   it('shares the title as text and the address decoded, on the phone', async () => {
     const { page, share } = await shownPost({ phone: true });
-    await page.share();
+    await page.shares.share(page.detail());
     expect(share.shared).toEqual(['Tom & Jerry\r\nhttp://site.test/2025/01/tom-jerry/?a=1&b=é']);
   });
 });
@@ -407,12 +364,10 @@ describe('DetailPage previous and next', () => {
   it('tells that there is none before the record has loaded, or when it names none', async () => {
     const { fixture, page, http, toasts, nav } = setUp({ id: 12 });
     fixture.detectChanges();
-    await page.previous();
-    await settle(5);
-    answer(http, 'posts/12', POST);
-    await settle(5);
-    answer(http, 'm_posts', []);
-    await page.next();
+    await page.actions.previous();
+    await answer(http, 'posts/12', POST);
+    await answer(http, 'm_posts', []);
+    await page.actions.next();
     expect(toasts.shown).toEqual([
       'long:The previous article is not available',
       'long:The next article is not available',
@@ -423,17 +378,17 @@ describe('DetailPage previous and next', () => {
   it('goes back to the neighbour beneath instead of stacking it, else opens it', async () => {
     const { page, nav } = await shownPost();
     nav.beneathScreen = { name: 'DetailPage', params: { id: '11' } };
-    await page.previous();
+    await page.actions.previous();
     nav.beneathScreen = { name: 'HomePage', params: {} };
-    await page.previous();
+    await page.actions.previous();
     nav.beneathScreen = undefined;
-    await page.previous();
+    await page.actions.previous();
     expect(nav.calls).toEqual(['pop', 'push DetailPage {"id":11}', 'push DetailPage {"id":11}']);
   });
 
   it('home returns to the root of the stack', async () => {
     const { page, nav } = await shownPost();
-    await page.home();
+    await page.actions.home();
     expect(nav.calls).toEqual(['popToRoot']);
   });
 });
@@ -469,10 +424,8 @@ describe('DetailPage: a password-protected post', () => {
   async function lockedPost() {
     const context = setUp({ id: 12 });
     context.fixture.detectChanges();
-    await settle(5);
-    answer(context.http, 'posts/12', LOCKED);
-    await settle(5);
-    answer(context.http, 'm_posts', []);
+    await answer(context.http, 'posts/12', LOCKED);
+    await answer(context.http, 'm_posts', []);
     return context;
   }
 
@@ -480,9 +433,8 @@ describe('DetailPage: a password-protected post', () => {
   const storedText = (store: FakeKeyValueStore) => JSON.stringify([...store.data]);
 
   async function typePassword(page: DetailPage, password: string) {
-    page['passwordField'].setValue(password);
-    const unlocking = page.unlock();
-    await settle(1);
+    page.loader.passwordField.setValue(password);
+    const unlocking = page.loader.unlock();
     // Wrapped: an async function handing back the promise itself would wait for it.
     return { unlocking };
   }
@@ -491,28 +443,28 @@ describe('DetailPage: a password-protected post', () => {
     const { page, nav } = await lockedPost();
     expect(page.locked()).toBe(true);
     expect(page.post()).toBeUndefined();
-    page['openComments']();
+    page.actions.openComments();
     expect(nav.pushed).toEqual([]);
   });
 
   it('a wrong password says so and keeps the form; a right one shows the content', async () => {
     const { page, http, store } = await lockedPost();
     let { unlocking } = await typePassword(page, 'guess');
-    const wrong = answer(http, 'posts/12', WRONG, 403);
+    const wrong = await answer(http, 'posts/12', WRONG, 403);
     expect(new URL(wrong.url).searchParams.get('password')).toBe('guess');
     await unlocking;
-    expect(page.unlockProblem()).toBe('wrong');
+    expect(page.loader.unlockProblem()).toBe('wrong');
     expect(page.locked()).toBe(true);
-    expect(page['passwordField'].value).toBe('guess');
+    expect(page.loader.passwordField.value).toBe('guess');
 
     ({ unlocking } = await typePassword(page, 'vorn-post'));
-    answer(http, 'posts/12', OPENED);
+    await answer(http, 'posts/12', OPENED);
     await unlocking;
     expect(page.locked()).toBe(false);
-    expect(page.unlockProblem()).toBeUndefined();
+    expect(page.loader.unlockProblem()).toBeUndefined();
     expect(String(page.post())).toContain('The notebook');
-    // Neither the password nor what it opened went into the store.
-    await settle(2);
+    // Neither the password nor what it opened went into the store, within a task either.
+    await settle();
     expect(storedText(store)).not.toContain('vorn-post');
     expect(storedText(store)).not.toContain('notebook');
   });
@@ -520,45 +472,42 @@ describe('DetailPage: a password-protected post', () => {
   it('a site that cannot answer is not a wrong password', async () => {
     const { page, http } = await lockedPost();
     const { unlocking } = await typePassword(page, 'vorn-post');
-    answer(http, 'posts/12', { code: 'rest_internal_error', message: 'x' }, 500);
+    await answer(http, 'posts/12', { code: 'rest_internal_error', message: 'x' }, 500);
     await unlocking;
-    expect(page.unlockProblem()).toBe('failed');
+    expect(page.loader.unlockProblem()).toBe('failed');
     expect(page.locked()).toBe(true);
   });
 
   it('once opened: the comments get the password, refresh uses it, a bookmark keeps none of it', async () => {
     const { page, http, store, nav } = await lockedPost();
     const { unlocking } = await typePassword(page, 'vorn-post');
-    answer(http, 'posts/12', OPENED);
+    await answer(http, 'posts/12', OPENED);
     await unlocking;
 
-    page['openComments']();
+    page.actions.openComments();
     expect(nav.pushed).toEqual([
       { name: 'CommentsPage', params: { post: page.detail(), password: 'vorn-post' } },
     ]);
 
-    await page.changeBookmark();
-    await settle(5);
+    await page.actions.changeBookmark();
     expect(store.data.get('bookmark_12')).toMatchObject({
       content: { rendered: '', protected: true },
       excerpt: { rendered: '', protected: true },
     });
 
-    let refreshing = page.refresh();
-    await settle(5);
-    expect(new URL(answer(http, 'posts/12', OPENED).url).searchParams.get('password')).toBe(
+    let refreshing = page.loader.refresh();
+    expect(new URL((await answer(http, 'posts/12', OPENED)).url).searchParams.get('password')).toBe(
       'vorn-post',
     );
     await refreshing;
     expect(storedText(store)).not.toContain('notebook');
 
     // The site's password changed meanwhile: what it opened goes, and the form is back.
-    refreshing = page.refresh();
-    await settle(5);
-    answer(http, 'posts/12', WRONG, 403);
+    refreshing = page.loader.refresh();
+    await answer(http, 'posts/12', WRONG, 403);
     await refreshing;
     expect(page.locked()).toBe(true);
-    expect(page.unlockProblem()).toBe('wrong');
+    expect(page.loader.unlockProblem()).toBe('wrong');
     expect(page.post()).toBeUndefined();
   });
 });

@@ -17,6 +17,12 @@ export function neighbourId(value: unknown): number | string | undefined {
   return undefined;
 }
 
+/** An id the site can be asked for: a whole number, or its decimal text. */
+export function isWholeNumber(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return typeof value === 'string' && /^\d+$/.test(value.trim());
+}
+
 /** Equal post ids, a number and its decimal text alike. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;

@@ -1,20 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
-import { DEVICE_INFO } from '../../platform/device/device';
-import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
-import { FakeExternalOpener } from '../../platform/external/external.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
-import { Toasts } from '../../services/toasts';
-import { FakeToasts } from '../../services/toasts.fake';
-import { settle } from '../../testing/settle';
+import { provideTestPorts } from '../../testing/ports';
+import { requested, until } from '../../testing/waits';
 import { FavoritesSettingsPage, SAVED_MS } from './favorites-settings.page';
 
 const ROOT = 'http://site.test/wp-json/';
@@ -28,31 +18,24 @@ let http: HttpTestingController;
 function setUp(stored: Record<string, unknown> = {}) {
   const store = new FakeKeyValueStore(stored);
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo({ phone: false }) },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
-      { provide: Toasts, useValue: new FakeToasts() },
-      { provide: TranslateService, useValue: { get: () => of({}), instant: () => 'ios' } },
-    ],
+    providers: provideTestPorts({ store }),
   });
   TestBed.overrideComponent(FavoritesSettingsPage, { set: { template: '', imports: [] } });
   TestBed.inject(Core).setConfig({ root_endpoint: ROOT, last_time: 1 });
   http = TestBed.inject(HttpTestingController);
-  const open = () => TestBed.createComponent(FavoritesSettingsPage).componentInstance;
+  const open = () => (current = TestBed.createComponent(FavoritesSettingsPage).componentInstance);
   return { store, open };
 }
 
-/** Answers the categories request with `body`. */
+/** The screen opened last. */
+let current: FavoritesSettingsPage;
+
+/** Answers the categories request with `body`, once sent, and waits until the screen took it. */
 async function categories(body: unknown = CATEGORIES, status = 200): Promise<void> {
-  await settle(3);
-  const req = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_categories`));
+  const req = await requested(http, (r) => r.url.startsWith(`${ROOT}wp/v2/m_categories`));
   expect(new URL(req.request.urlWithParams).searchParams.get('parent')).toBeNull();
   req.flush(JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
-  await settle(3);
+  await until(() => !current.loading());
 }
 
 function ticks(page: FavoritesSettingsPage): number[] {
@@ -155,11 +138,13 @@ describe('FavoritesSettingsPage', () => {
     const { open, store } = setUp({ favorites: [5] });
     const first = open();
     const second = open();
-    await settle(3);
-    for (const req of http.match((r) => r.url.startsWith(`${ROOT}wp/v2/m_categories`))) {
-      req.flush(JSON.stringify(CATEGORIES));
-    }
-    await settle(3);
+    const sent: TestRequest[] = [];
+    await until(() => {
+      sent.push(...http.match((r) => r.url.startsWith(`${ROOT}wp/v2/m_categories`)));
+      return sent.length === 2;
+    });
+    for (const req of sent) req.flush(JSON.stringify(CATEGORIES));
+    await until(() => !first.loading() && !second.loading());
     second.tick(second.categories()![2], true);
     await second.save();
     first.tick(first.categories()![0], true);

@@ -38,7 +38,7 @@ export const SAVED_MS = 1000;
 @Component({
   selector: 'app-favorites-settings',
   templateUrl: './favorites-settings.page.html',
-  styleUrl: './favorites-settings.page.scss',
+  styleUrls: ['./favorites-settings.page.scss', '../../components/paged-posts/list-states.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ErrorState,

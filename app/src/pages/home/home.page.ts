@@ -17,7 +17,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,10 +24,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { FallbackPicture } from '../../components/fallback-picture/fallback-picture.directive';
+import { FontSlider } from '../../components/font-slider/font-slider.component';
 import { IconElement } from '../../components/icon/icon-element';
 import { LanguagePicker } from '../../components/language-picker/language-picker.component';
 import { Refresher } from '../../components/refresher/refresher.component';
-import { MAX_FONT_SIZE, MIN_FONT_SIZE, fontSizeOf } from '../../services/font-size';
 import { LinkRunner } from '../../services/link-runner';
 import { Preferences } from '../../services/preferences';
 import { isRecord } from '../../services/records';
@@ -68,7 +67,7 @@ import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
     IonList,
     IonMenu,
     NavElement,
-    IonRange,
+    FontSlider,
     IonTab,
     TabsElement,
     IonTitle,
@@ -92,7 +91,6 @@ export class HomePage implements OnInit {
 
   readonly title = signal<string | undefined>(undefined);
   readonly isFont = signal(false);
-  readonly fontsize = this.preferences.fontsize;
   readonly theme = this.preferences.theme;
 
   protected readonly tabs = TABS;
@@ -102,8 +100,6 @@ export class HomePage implements OnInit {
   );
   private readonly tabLoads: Record<string, Promise<void>> = {};
   protected readonly menuId = MENU_ID;
-  protected readonly minFont = MIN_FONT_SIZE;
-  protected readonly maxFont = MAX_FONT_SIZE;
 
   /**
    * The side menu's code comes once the first posts are drawn, and its pages are asked for
@@ -186,11 +182,6 @@ export class HomePage implements OnInit {
 
   changeTheme(): Promise<void> {
     return this.preferences.setTheme(nextTheme(this.theme()));
-  }
-
-  protected changeFont(event: Event): void {
-    const size = fontSizeOf((event as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (size !== this.fontsize()) void this.preferences.setFontSize(size);
   }
 
   /** The menu's action buttons close the menu first. */

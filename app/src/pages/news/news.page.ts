@@ -23,7 +23,7 @@ import { splitColumns } from './news-columns';
 @Component({
   selector: 'app-news',
   templateUrl: './news.page.html',
-  styleUrl: './news.page.scss',
+  styleUrls: ['./news.page.scss', '../../components/paged-posts/list-states.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ErrorState,
@@ -51,16 +51,14 @@ export class NewsPage {
   private earlyList = this.startPosts.take('list');
   /** Counts carousel requests, so that only the latest one's answer is shown. */
   private stickyRun = 0;
-  readonly list = pagedList<Post>(
-    this.core,
-    (page) => this.pageOf(page),
-    (answer, page) => {
+  readonly list = pagedList<Post>(this.core, (page) => this.pageOf(page), {
+    take: (answer, page) => {
       if (page !== 1) return answer;
       const { columns, rest } = splitColumns(answer);
       this.colPosts.set(columns);
       return rest;
     },
-  );
+  });
 
   protected readonly texts = new RefresherTexts(inject(TranslateService));
 

@@ -19,6 +19,7 @@ import { Notices } from '../../services/notices';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { NotificationsPage } from './notifications.page';
 
 function lookup(key: string): unknown {
@@ -82,8 +83,9 @@ async function setUp(options: Options = {}) {
   const fixture = TestBed.createComponent(NotificationsPage);
   if (options.run) fixture.componentRef.setInput('run', true);
   fixture.detectChanges();
-  await settle(2);
   const page = fixture.componentInstance;
+  // The stored notices read: what every case starts from.
+  await until(() => page.loaded());
   return { page, store, push, core, nav, alerts, external };
 }
 

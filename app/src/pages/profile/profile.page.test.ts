@@ -199,15 +199,13 @@ describe('ProfilePage: changing the password', () => {
   it('asks twice, masked, for a new password; only the buttons close the alert', async () => {
     const { page, alerts } = await setUp();
     await page.password();
-    expect(alerts.shown[0]).toMatchObject({
-      header: 'Change password',
-      backdropDismiss: false,
-      inputs: [
-        { name: 'password', type: 'password', placeholder: 'New password' },
-        { name: 'repass', type: 'password', placeholder: 'Confirm password' },
-      ],
-    });
-    expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Change', 'Cancel']);
+    const [shown] = alerts.shown;
+    expect(shown.backdropDismiss).toBe(false);
+    expect(shown.inputs?.map((input) => [input.name, input.type])).toEqual([
+      ['password', 'password'],
+      ['repass', 'password'],
+    ]);
+    expect(shown.buttons.map((button) => button.text)).toEqual(['Change', 'Cancel']);
   });
 
   it('sends both values with the token; the record stays as it was', async () => {

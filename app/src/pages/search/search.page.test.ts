@@ -1,37 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
-import { DEVICE_INFO } from '../../platform/device/device';
-import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
-import { FakeExternalOpener } from '../../platform/external/external.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Core } from '../../services/core';
+import { SearchHistory } from '../../services/search-history';
 import type { Category, Post } from '../../services/records';
-import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
-import { settle } from '../../testing/settle';
+import { provideTestPorts } from '../../testing/ports';
+import { until } from '../../testing/waits';
+import { Nav } from '../../shell/nav';
+import { FakeNav } from '../../shell/nav.fake';
 import { SearchPage } from './search.page';
 
 const ROOT = 'http://site.test/wp-json/';
-const TEXTS: Record<string, string> = {
-  'search.in': 'Search in ',
-  'search.clear.title': 'Clear history',
-  'search.clear.message': 'Are you sure to clear Search history?',
-  'search.clear.yes': 'Yes',
-  'search.clear.no': 'No',
-};
 const SPORT: Category = { id: 7, name: 'Sport &amp; Games' };
 
 function posts(...ids: number[]): Post[] {
@@ -46,24 +29,11 @@ function setUp(stored: Record<string, unknown> = {}) {
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo({ phone: false }) },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
-      { provide: Toasts, useValue: toasts },
+      ...provideTestPorts({ store, toasts }),
       { provide: Alerts, useValue: alerts },
-      {
-        provide: TranslateService,
-        useValue: {
-          get: (key: string) => of(key === 'search' ? { search: 'Search' } : {}),
-          instant: (key: string) => TEXTS[key] ?? key,
-        },
-      },
+      { provide: Nav, useValue: new FakeNav() },
     ],
   });
-  TestBed.overrideComponent(SearchPage, { set: { template: '', imports: [] } });
   TestBed.inject(Core).setConfig({ root_endpoint: ROOT, last_time: 1 });
   http = TestBed.inject(HttpTestingController);
   /** A search screen as the stack opens it, optionally within a category. */
@@ -71,24 +41,51 @@ function setUp(stored: Record<string, unknown> = {}) {
     const fixture = TestBed.createComponent(SearchPage);
     if (data) fixture.componentRef.setInput('data', data);
     fixture.detectChanges();
-    await settle(3);
-    return fixture.componentInstance;
+    current = fixture.componentInstance;
+    drawn = fixture;
+    // What the screen shows of the history is what is stored once it has read it.
+    await TestBed.inject(SearchHistory).read();
+    return current;
   };
   return { store, toasts, alerts, open };
 }
+
+/** The screen opened last. */
+let current: SearchPage;
+let drawn: ComponentFixture<SearchPage>;
+/** The screen opened last, as drawn now. */
+const fixture = () => {
+  drawn.detectChanges();
+  return drawn.nativeElement as HTMLElement;
+};
 
 /** The search requests sent and not answered yet. */
 function pending(): TestRequest[] {
   return http.match((request) => request.url.startsWith(`${ROOT}wp/v2/m_posts`));
 }
 
+/** The search requests open, once the screen has sent one. */
+function sentRequests(): Promise<TestRequest[]> {
+  return until(() => {
+    const open = pending();
+    return open.length > 0 && open;
+  });
+}
+
 function query(request: TestRequest): Record<string, string> {
   return Object.fromEntries(new URL(request.request.urlWithParams).searchParams);
 }
 
+/** Answers `request` and waits until the screen has taken the answer. */
 async function answer(request: TestRequest, body: unknown): Promise<void> {
   request.flush(JSON.stringify(body));
-  await settle(3);
+  await until(() => !current.list.loading());
+}
+
+/** Fails `request` as the site would and waits until the screen has taken the failure. */
+async function fail(request: TestRequest): Promise<void> {
+  request.flush('', { status: 500, statusText: 'Error' });
+  await until(() => !current.list.loading());
 }
 
 /** Types into the bar, one keystroke at a time. */
@@ -114,12 +111,10 @@ describe('SearchPage requests', () => {
     const { open } = setUp();
     const page = await open();
     type(page, 'Harbour');
-    await settle(3);
     expect(pending()).toHaveLength(0);
 
     void page.onSearch();
-    await settle(3);
-    const [first, ...more] = pending();
+    const [first, ...more] = await sentRequests();
     expect(more).toHaveLength(0);
     const sent = query(first);
     expect(Object.keys(sent)).toEqual(['search', 't', 'page']);
@@ -129,16 +124,17 @@ describe('SearchPage requests', () => {
     expect(Number(sent['t'])).toBeGreaterThan(1);
     await answer(first, posts(1, 2));
     expect(page.searching()).toBe(false);
+    // Drawn: the results in the post list.
+    expect(await until(() => fixture().querySelectorAll('app-list-posts .post').length)).toBe(2);
 
-    void page.onSearch(undefined, { complete: () => undefined });
-    await settle(3);
-    const [second] = pending();
+    void page.list.show(undefined, { complete: () => undefined });
+    const [second] = await sentRequests();
     expect(query(second)['page']).toBe('2');
     await answer(second, []);
     expect(page.list.over()).toBe(true);
 
     // The end was reached: scrolling asks for nothing more.
-    await page.onSearch(undefined, { complete: () => undefined });
+    await page.list.show(undefined, { complete: () => undefined });
     expect(pending()).toHaveLength(0);
     expect(ids(page)).toEqual([1, 2]);
   });
@@ -146,16 +142,15 @@ describe('SearchPage requests', () => {
   it('opened from a category: one toast with its name as sent, and every page within it', async () => {
     const { open, toasts } = setUp();
     const page = await open(SPORT);
+    await until(() => toasts.shown.length > 0);
     expect(toasts.shown).toEqual(['long:Search in Sport &amp; Games']);
     void page.onSearch('ball');
-    await settle(3);
-    const [first] = pending();
+    const [first] = await sentRequests();
     expect(Object.keys(query(first))).toEqual(['search', 't', 'page', 'categories']);
     expect(query(first)['categories']).toBe('7');
     await answer(first, posts(1));
-    void page.onSearch(undefined, { complete: () => undefined });
-    await settle(3);
-    const [next] = pending();
+    void page.list.show(undefined, { complete: () => undefined });
+    const [next] = await sentRequests();
     expect(query(next)['categories']).toBe('7');
     await answer(next, []);
     expect(toasts.shown).toHaveLength(1);
@@ -167,14 +162,12 @@ describe('SearchPage paging follows the submitted term', () => {
     const { open } = setUp();
     const page = await open();
     void page.onSearch('alpha');
-    await settle(3);
-    await answer(pending()[0], posts(1, 2));
+    await answer((await sentRequests())[0], posts(1, 2));
     type(page, 'beta');
 
     const complete = vi.fn();
-    void page.onSearch(undefined, { complete });
-    await settle(3);
-    const [next] = pending();
+    void page.list.show(undefined, { complete });
+    const [next] = await sentRequests();
     expect([query(next)['search'], query(next)['page']]).toEqual(['alpha', '2']);
     await answer(next, posts(3));
     expect(ids(page)).toEqual([1, 2, 3]);
@@ -187,11 +180,9 @@ describe('SearchPage paging follows the submitted term', () => {
     const { open } = setUp();
     const page = await open();
     void page.onSearch('alpha');
-    await settle(3);
-    const [alpha] = pending();
+    const [alpha] = await sentRequests();
     void page.onSearch('beta');
-    await settle(3);
-    const [beta] = pending();
+    const [beta] = await sentRequests();
     expect(alpha.cancelled).toBe(true);
     expect(query(beta)['search']).toBe('beta');
     await answer(beta, posts(20, 21));
@@ -203,15 +194,12 @@ describe('SearchPage paging follows the submitted term', () => {
     const { open } = setUp();
     const page = await open();
     void page.onSearch('alpha');
-    await settle(3);
-    await answer(pending()[0], posts(1, 2));
-    void page.onSearch(undefined, { complete: () => undefined });
-    await settle(3);
-    const [alphaPage2] = pending();
+    await answer((await sentRequests())[0], posts(1, 2));
+    void page.list.show(undefined, { complete: () => undefined });
+    const [alphaPage2] = await sentRequests();
     void page.onSearch('beta');
-    await settle(3);
+    const [beta] = await sentRequests();
     expect(alphaPage2.cancelled).toBe(true);
-    const [beta] = pending();
     expect(query(beta)['page']).toBe('1');
     await answer(beta, posts(20));
     expect(ids(page)).toEqual([20]);
@@ -227,8 +215,7 @@ describe('SearchPage searches', () => {
     expect(page.searching()).toBeUndefined();
 
     void page.onSearch('alpha');
-    await settle(3);
-    await answer(pending()[0], posts(1));
+    await answer((await sentRequests())[0], posts(1));
     page.toggleHistory();
     await page.onSearch('');
     expect(pending()).toHaveLength(0);
@@ -242,26 +229,19 @@ describe('SearchPage searches', () => {
     const { open } = setUp();
     const page = await open();
     void page.onSearch('alpha');
-    await settle(3);
-    await answer(pending()[0], posts(1));
+    await answer((await sentRequests())[0], posts(1));
     void page.onSearch('beta');
-    await settle(3);
-    pending()[0].flush('', { status: 500, statusText: 'Error' });
-    await settle(3);
+    await fail((await sentRequests())[0]);
     expect([page.searching(), ids(page), page.list.failure()]).toEqual([false, [], 'server']);
 
     void page.onSearch('gamma');
-    await settle(3);
-    await answer(pending()[0], posts(5));
-    void page.onSearch(undefined, { complete: () => undefined });
-    await settle(3);
-    pending()[0].flush('', { status: 500, statusText: 'Error' });
-    await settle(3);
+    await answer((await sentRequests())[0], posts(5));
+    void page.list.show(undefined, { complete: () => undefined });
+    await fail((await sentRequests())[0]);
     expect(ids(page)).toEqual([5]);
     // The next scroll asks for the same page again.
-    void page.onSearch(undefined, { complete: () => undefined });
-    await settle(3);
-    const [again] = pending();
+    void page.list.show(undefined, { complete: () => undefined });
+    const [again] = await sentRequests();
     expect([query(again)['search'], query(again)['page']]).toEqual(['gamma', '2']);
     await answer(again, []);
   });
@@ -294,8 +274,7 @@ describe('SearchPage history', () => {
     const page = await open();
     for (const term of terms) {
       void page.onSearch(term);
-      await settle(3);
-      const [request] = pending();
+      const [request] = await sentRequests();
       expect(query(request)['search']).toBe(term.toLowerCase());
       await answer(request, []);
       expect(page.keyword()).toBe(term.toLowerCase());
@@ -309,19 +288,16 @@ describe('SearchPage history', () => {
     const below = await open();
     const above = await open(SPORT);
     void above.onSearch('beta');
-    await settle(3);
-    await answer(pending()[0], []);
+    await answer((await sentRequests())[0], []);
     void below.onSearch('alpha');
-    await settle(3);
-    await answer(pending()[0], []);
+    await answer((await sentRequests())[0], []);
     expect(store.data.get('search')).toEqual(['alpha', 'beta', 'old']);
 
     await above.clear();
     alerts.tap('Yes');
-    await settle(3);
+    await until(() => above.search().length === 0);
     void below.onSearch('gamma');
-    await settle(3);
-    await answer(pending()[0], []);
+    await answer((await sentRequests())[0], []);
     expect(store.data.get('search')).toEqual(['gamma']);
     expect(above.search()).toEqual(['gamma']);
   });
@@ -338,13 +314,11 @@ describe('SearchPage history', () => {
       ['Yes', 'No'],
     ]);
     alerts.tap('No');
-    await settle(3);
     expect(store.data.get('search')).toEqual(['kept']);
     await page.clear();
     alerts.tap('Yes');
-    await settle(3);
+    await until(() => page.search().length === 0);
     expect(store.data.has('search')).toBe(false);
-    expect(page.search()).toEqual([]);
   });
 
   it('a term from the history closes the panel and searches it', async () => {
@@ -354,8 +328,7 @@ describe('SearchPage history', () => {
     expect(page.show()).toBe(true);
     void page.onSearch('kept');
     expect(page.show()).toBe(false);
-    await settle(3);
-    const [request] = pending();
+    const [request] = await sentRequests();
     expect(query(request)['search']).toBe('kept');
     await answer(request, posts(4));
     expect(ids(page)).toEqual([4]);

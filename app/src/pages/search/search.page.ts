@@ -10,22 +10,15 @@ import {
 import { BackButtonElement as IonBackButton } from '../../components/back-button/back-button-element';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, from, of, switchMap, type Observable } from 'rxjs';
 
-import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
-import { ErrorState } from '../../components/error-state/error-state.component';
-import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { IconElement } from '../../components/icon/icon-element';
-import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { PagedList } from '../../components/paged-list/paged-list';
-import { RefresherTexts } from '../../components/paged-list/refresher-texts';
-import type { Completable } from '../../components/refresher/refresher.component';
+import { PagedPosts } from '../../components/paged-posts/paged-posts.component';
 import { Alerts } from '../../services/alerts';
 import { Core } from '../../services/core';
 import { isRecord, type Category, type Post } from '../../services/records';
@@ -57,19 +50,14 @@ export function searchQuery(
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   imports: [
-    ErrorState,
-    GotoTop,
     IonBackButton,
     IonButton,
     IonButtons,
-    IonContent,
     IonHeader,
     IconElement,
-    EndlessScroll,
     IonSearchbar,
-    IonSpinner,
     IonToolbar,
-    ListPosts,
+    PagedPosts,
     TranslatePipe,
   ],
 })
@@ -92,7 +80,8 @@ export class SearchPage implements OnInit {
   readonly searching = signal<boolean | undefined>(undefined);
   readonly list = new PagedList<Post>({ fetch: (page) => this.fetch(page) });
 
-  protected readonly texts = new RefresherTexts(this.translate);
+  /** The error state's button: the term last submitted, once more. */
+  protected readonly retrySearch = () => this.onSearch(this.submitted);
 
   /** The term whose results are listed; pages go on with it until the next search. */
   private submitted = '';
@@ -105,20 +94,9 @@ export class SearchPage implements OnInit {
     void this.start();
   }
 
-  /**
-   * A new search with `term` (or the bar's text), or with the endless-scroll handle the next page
-   * of the term last submitted.
-   */
-  async onSearch(term?: string, infinite?: Completable): Promise<void> {
+  /** A new search with `term` (or the bar's text). */
+  async onSearch(term?: string): Promise<void> {
     this.show.set(false);
-    if (infinite) {
-      try {
-        await this.list.load();
-      } finally {
-        await infinite.complete();
-      }
-      return;
-    }
     if (term !== undefined) this.keyword.set(term);
     const keyword = this.keyword().trim().toLowerCase();
     this.keyword.set(keyword);
@@ -140,10 +118,6 @@ export class SearchPage implements OnInit {
     if (search === this.searches && this.searching() !== undefined) this.searching.set(false);
   }
 
-  async load(end: Completable): Promise<void> {
-    await this.onSearch(undefined, end);
-  }
-
   /** The bar's search key; a key that ends the composition of a character is not a search. */
   protected submit(event: Event): void {
     if ((event as KeyboardEvent).isComposing) return;
@@ -157,11 +131,6 @@ export class SearchPage implements OnInit {
 
   toggleHistory(): void {
     this.show.update((shown) => !shown);
-  }
-
-  /** The error state's button: the term last submitted, once more. */
-  async retry(): Promise<void> {
-    if (!this.list.loading()) await this.onSearch(this.submitted);
   }
 
   /** Asks first; "Yes" removes the whole history. */

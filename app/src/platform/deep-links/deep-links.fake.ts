@@ -1,15 +1,14 @@
-import { Listeners } from '../listeners';
+import { HeldListeners } from '../listeners';
 import type { DeepLinks } from './deep-links';
 
 /** Test double: a test opens links, or sets the link that started the app before anyone listens. */
 export class FakeDeepLinks implements DeepLinks {
   present = true;
-  /** The link that started the app, handed to the first handler. */
-  pending: string | undefined;
-  private readonly links = new Listeners<[string]>();
+  /** The link that started the app is held for the first handler; a newer one replaces it. */
+  private readonly links = new HeldListeners<[string]>('latest');
 
   constructor(launchLink?: string) {
-    this.pending = launchLink;
+    if (launchLink !== undefined) this.links.emit(launchLink);
   }
 
   available(): boolean {
@@ -17,27 +16,12 @@ export class FakeDeepLinks implements DeepLinks {
   }
 
   onLink(handler: (url: string) => void): () => void {
-    let subscribed = true;
-    const remove = this.links.add(handler);
-    const launch = this.pending;
-    if (launch !== undefined) {
-      this.pending = undefined;
-      queueMicrotask(() => {
-        // A listener gone before delivery leaves the link for the next one.
-        if (subscribed) handler(launch);
-        else this.pending ??= launch;
-      });
-    }
-    return () => {
-      subscribed = false;
-      remove();
-    };
+    return this.links.add(handler);
   }
 
   /** A link opens the app while it runs; with nobody listening it waits like a launch link. */
   openLink(url: string): void {
-    if (this.links.size) this.links.emit(url);
-    else this.pending = url;
+    this.links.emit(url);
   }
 
   listenerCount(): number {

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-import { Listeners } from '../listeners';
+import { HeldListeners } from '../listeners';
 import type { DeepLinks } from './deep-links';
 
 /**
@@ -10,8 +10,8 @@ import type { DeepLinks } from './deep-links';
  * that link is handed on once.
  */
 export class NativeDeepLinks implements DeepLinks {
-  private readonly links = new Listeners<[string]>();
-  private pending: string | undefined;
+  /** A link that came while nobody listened is held for the first handler; a newer replaces it. */
+  private readonly links = new HeldListeners<[string]>('latest');
   private started = false;
   /** The starting link as the plug-in returned it, until its repeat as an event is dropped. */
   private launchEcho: string | undefined;
@@ -24,20 +24,7 @@ export class NativeDeepLinks implements DeepLinks {
 
   onLink(handler: (url: string) => void): () => void {
     this.start();
-    let subscribed = true;
-    const remove = this.links.add(handler);
-    const launch = this.pending;
-    if (launch !== undefined) {
-      this.pending = undefined;
-      queueMicrotask(() => {
-        if (subscribed) handler(launch);
-        else this.pending ??= launch;
-      });
-    }
-    return () => {
-      subscribed = false;
-      remove();
-    };
+    return this.links.add(handler);
   }
 
   /** Listens from the first subscriber on; the plug-in keeps what came before until then. */
@@ -76,7 +63,6 @@ export class NativeDeepLinks implements DeepLinks {
   }
 
   private deliver(url: string): void {
-    if (this.links.size) this.links.emit(url);
-    else this.pending = url;
+    this.links.emit(url);
   }
 }

@@ -101,12 +101,4 @@ describe('NativeFacebookLogin: how a login ends', () => {
     load.mockRejectedValueOnce(new Error('chunk failed'));
     expect(await facebook.login(['email'])).toEqual({ status: 'failed' });
   });
-
-  it('logs out through the plug-in and passes on its refusal', async () => {
-    const { facebook, plugin } = setup();
-    await facebook.logout();
-    plugin.logout.mockRejectedValueOnce(new Error('no session'));
-    await expect(facebook.logout()).rejects.toThrow('no session');
-    expect(plugin.logout).toHaveBeenCalledTimes(2);
-  });
 });

@@ -155,7 +155,8 @@ export function describePushContract(
       driver.silenceTags();
       let answered = false;
       void subject.getTags().finally(() => (answered = true));
-      await settle(3);
+      // An answer would have come within the promise chains one task runs.
+      await settle();
       expect(answered).toBe(false);
     });
   });

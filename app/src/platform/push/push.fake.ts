@@ -1,4 +1,4 @@
-import { Listeners } from '../listeners';
+import { HeldListeners } from '../listeners';
 import type { PushNotice, PushService, PushStartOptions, PushTags } from './push';
 
 export type PushCall =
@@ -22,14 +22,11 @@ export class FakePushService implements PushService {
   /** True makes every operation reject. */
   fail = false;
   readonly calls: PushCall[] = [];
-  private readonly opened = new Listeners<[PushNotice]>();
-  private readonly pending: PushNotice[] = [];
-  /** Handlers that came while notices waited, in order; the first still listening gets them. */
-  private claims: { handler: (notice: PushNotice) => void; active: boolean }[] = [];
+  private readonly opened = new HeldListeners<[PushNotice]>();
 
   constructor(options: { tags?: PushTags; launchNotice?: PushNotice } = {}) {
     this.tags = { ...options.tags };
-    if (options.launchNotice) this.pending.push(options.launchNotice);
+    if (options.launchNotice) this.opened.emit(options.launchNotice);
   }
 
   available(): boolean {
@@ -42,16 +39,7 @@ export class FakePushService implements PushService {
   }
 
   onNoticeOpened(handler: (notice: PushNotice) => void): () => void {
-    const claim = { handler, active: true };
-    const remove = this.opened.add(handler);
-    if (this.pending.length) {
-      this.claims.push(claim);
-      queueMicrotask(() => this.deliverPending());
-    }
-    return () => {
-      claim.active = false;
-      remove();
-    };
+    return this.opened.add(handler);
   }
 
   async sendTag(key: string, value: string): Promise<void> {
@@ -81,19 +69,11 @@ export class FakePushService implements PushService {
 
   /** The reader taps a notice; with no handler yet it waits for the first, like a launch notice. */
   openNotice(notice: PushNotice): void {
-    if (this.opened.size) this.opened.emit(structuredClone(notice));
-    else this.pending.push(structuredClone(notice));
+    this.opened.emit(structuredClone(notice));
   }
 
   listenerCount(): number {
     return this.opened.size;
-  }
-
-  /** A listener gone before delivery leaves the notices for the next one, even in the same turn. */
-  private deliverPending(): void {
-    const claim = this.claims.find((entry) => entry.active);
-    this.claims = [];
-    if (claim) for (const notice of this.pending.splice(0)) claim.handler(notice);
   }
 
   private check(): void {

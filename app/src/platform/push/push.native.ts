@@ -4,7 +4,7 @@ import type {
   OneSignalPlugin,
 } from 'onesignal-cordova-plugin';
 
-import { Listeners } from '../listeners';
+import { HeldListeners } from '../listeners';
 import type { PushNotice, PushService, PushStartOptions, PushTags } from './push';
 
 /** The page's window as the phone build has it: Cordova's bridge and the plug-in's script. */
@@ -19,11 +19,8 @@ type CordovaWindow = Window & {
  * bundled, so the plug-in counts as present only when the phone build really carries it.
  */
 export class NativePushService implements PushService {
-  private readonly opened = new Listeners<[PushNotice]>();
-  /** Notices opened while no handler listened, for the first handler to come. */
-  private readonly pending: PushNotice[] = [];
-  /** Handlers that came while notices waited, in order of coming. */
-  private claims: { handler: (notice: PushNotice) => void; active: boolean }[] = [];
+  /** Notices opened while no handler listened are held for the first handler to come. */
+  private readonly opened = new HeldListeners<[PushNotice]>();
   private appId?: string;
   private showInForeground = true;
   private listening = false;
@@ -58,16 +55,7 @@ export class NativePushService implements PushService {
   }
 
   onNoticeOpened(handler: (notice: PushNotice) => void): () => void {
-    const claim = { handler, active: true };
-    const remove = this.opened.add(handler);
-    if (this.pending.length) {
-      this.claims.push(claim);
-      queueMicrotask(() => this.deliverPending());
-    }
-    return () => {
-      claim.active = false;
-      remove();
-    };
+    return this.opened.add(handler);
   }
 
   async sendTag(key: string, value: string): Promise<void> {
@@ -112,21 +100,10 @@ export class NativePushService implements PushService {
     );
   }
 
-  /**
-   * The waiting notices go to the first handler that came for them and still listens; with none
-   * left, they wait for the next handler.
-   */
-  private deliverPending(): void {
-    const claim = this.claims.find((entry) => entry.active);
-    this.claims = [];
-    if (claim) for (const notice of this.pending.splice(0)) claim.handler(notice);
-  }
-
   private clicked(event: NotificationClickEvent): void {
     const notice = noticeOf(event?.notification);
     if (!notice) return;
-    if (this.opened.size) this.opened.emit(notice);
-    else this.pending.push(notice);
+    this.opened.emit(notice);
   }
 }
 

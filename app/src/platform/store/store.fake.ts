@@ -6,6 +6,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   failWrites = false;
   /** Every read made, as `get <key>`, `entries` or `prefix <prefix>`, for tests of what was read. */
   readonly reads: string[] = [];
+  /** Waiters for the next write of a key, see `written`. */
+  private readonly writeWaiters = new Map<string, ((value: unknown) => void)[]>();
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, structuredClone(value));
@@ -24,6 +26,18 @@ export class FakeKeyValueStore implements KeyValueStore {
   async set(key: string, value: unknown): Promise<void> {
     if (this.failWrites) throw new Error('store refused the write');
     this.data.set(key, structuredClone(value));
+    const waiters = this.writeWaiters.get(key) ?? [];
+    this.writeWaiters.delete(key);
+    for (const resolve of waiters) resolve(structuredClone(value));
+  }
+
+  /** The value of the next write of `key`, once it is stored: what a test of a save waits on. */
+  written<T = unknown>(key: string): Promise<T> {
+    return new Promise((resolve) => {
+      const waiters = this.writeWaiters.get(key) ?? [];
+      waiters.push(resolve as (value: unknown) => void);
+      this.writeWaiters.set(key, waiters);
+    });
   }
 
   async remove(key: string): Promise<void> {
