@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { scrollPastLastPage, scrollToEnd } from './scroll';
+import { untilFingerReaches } from './touch';
 
 /** The news tab: carousel, column block, the reader's list, endless scroll, pull-to-refresh. */
 export class NewsTab {
@@ -73,6 +74,7 @@ export class NewsTab {
     if (!box) throw new Error('no news content');
     const x = box.x + box.width / 2;
     const y = box.y + 40;
+    await untilFingerReaches(this.content, x, y);
     // Playwright has no touch drag of its own; the refresher follows touch events only.
     const cdp = await this.page.context().newCDPSession(this.page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
