@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { untilFingerReaches } from './touch';
+
 /** Scrolls an `ion-content` to its end, as a reader's swipe would. */
 export async function scrollToEnd(content: Locator): Promise<void> {
   await content.evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
@@ -52,6 +54,7 @@ export async function pullToRefresh(content: Locator): Promise<void> {
   await expect(content.locator('ion-refresher')).toHaveClass(/hydrated/);
   const box = await content.boundingBox();
   if (!box) throw new Error('content not on screen');
-  const y = box.y + 40;
-  await fingerDrag(content.page(), box.x + box.width / 2, y, y + 320, 20);
+  const [x, y] = [box.x + box.width / 2, box.y + 40];
+  await untilFingerReaches(content, x, y);
+  await fingerDrag(content.page(), x, y, y + 320, 20);
 }
