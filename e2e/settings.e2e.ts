@@ -2,6 +2,7 @@ import { expect, seedReturningReader, test } from './fixtures';
 import { HomeScreen } from './pages/home';
 import { NewsTab } from './pages/news';
 import { StartScreen } from './pages/start';
+import { readStored } from './store';
 
 test.describe('settings of the home screen', () => {
   test.beforeEach(async ({ page }) => {
@@ -101,6 +102,8 @@ test.describe('settings of the home screen', () => {
     await expect.poll(rootSize).toBe('11px');
     // The menu stays open while the size is chosen.
     await expect(home.menu).toHaveClass(/show-menu/);
+    // The size is drawn at once and stored a moment later: a reload before the write keeps the older one.
+    await expect.poll(() => readStored(page, 'fontsize')).toBe(11);
 
     await page.reload();
     await news.waitLoaded();
