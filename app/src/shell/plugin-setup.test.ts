@@ -107,7 +107,8 @@ describe('PluginSetup.prepare', () => {
   it('on an Android phone loads the banner and the interstitial and starts the push service', async () => {
     const { setup, ads, push } = setUp({ phone: true, kind: 'android' });
     await setup.prepare(WITH_PUSH);
-    await settle();
+    // The ads are set up beside the start, which does not wait for them.
+    await until(() => ads.calls.length >= 5);
     expect(ads.calls.map((call) => `${call.op} ${'kind' in call ? call.kind : ''}`)).toEqual([
       'configure banner',
       'configure interstitial',
@@ -147,18 +148,14 @@ describe('PluginSetup.prepare', () => {
     expect(second.push.calls).toEqual([]);
   });
 
-  it('failing or missing ads do not keep the push service from starting', async () => {
-    for (const change of [
-      (ads: FakeAdService) => (ads.fail = true),
-      (ads: FakeAdService) => (ads.present = false),
-    ]) {
-      TestBed.resetTestingModule();
-      const { setup, ads, push } = setUp();
-      change(ads);
-      await setup.prepare(WITH_PUSH);
-      await settle();
-      expect(push.calls.map((call) => call.op)).toEqual(['start']);
-    }
+  it.each([
+    { what: 'failing', change: (ads: FakeAdService) => (ads.fail = true) },
+    { what: 'missing', change: (ads: FakeAdService) => (ads.present = false) },
+  ])('$what ads do not keep the push service from starting', async ({ change }) => {
+    const { setup, ads, push } = setUp();
+    change(ads);
+    await setup.prepare(WITH_PUSH);
+    expect(push.calls.map((call) => call.op)).toEqual(['start']);
   });
 
   it('a later record starts the service again with one opened-notice handler for good', async () => {
@@ -169,9 +166,10 @@ describe('PluginSetup.prepare', () => {
       'app-1',
       'app-2',
     ]);
+    expect(push.listenerCount()).toBe(1);
+    const stored = store.written('notifications');
     push.openNotice({ title: 'Once' });
-    await settle();
-    expect(store.data.get('notifications')).toHaveLength(1);
+    expect(await stored).toHaveLength(1);
   });
 });
 
@@ -194,7 +192,7 @@ describe('PluginSetup: an opened notice', () => {
     const before = Date.now();
     const notice: PushNotice = { title: 'Hello', additionalData: { link: 'http://x/p' } };
     push.openNotice(notice);
-    await settle();
+    await until(() => nav.pushed.length);
     const list = store.data.get('notifications') as { time: number }[];
     expect(list).toEqual([{ ...notice, time: expect.any(Number) }]);
     expect(list[0].time).toBeGreaterThanOrEqual(before);
@@ -205,7 +203,7 @@ describe('PluginSetup: an opened notice', () => {
   it('the notice that started the app is handled once the handler is there', async () => {
     const { setup, store, nav } = setUp({ phone: true }, { title: 'Launch' });
     await setup.prepare(WITH_PUSH);
-    await settle();
+    await until(() => nav.pushed.length);
     expect(store.data.get('notifications')).toEqual([
       { title: 'Launch', time: expect.any(Number) },
     ]);
@@ -229,6 +227,8 @@ describe('PluginSetup: an opened notice', () => {
     await setup.prepare(WITH_PUSH);
     store.failWrites = true;
     push.openNotice({ title: 'Lost' });
+    // The notice has reached the list's writer, which reads the list before it writes.
+    await until(() => store.reads.includes('get notifications'));
     await settle();
     expect(nav.pushed).toEqual([]);
   });
