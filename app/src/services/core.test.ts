@@ -20,6 +20,7 @@ import { RelativeClock } from './relative-clock';
 import { FakeToasts } from './toasts.fake';
 import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
+import { until } from '../testing/waits';
 
 const ERROR_TEXTS = { request_timeout: 'Request timeout', maintenance: 'System maintenance' };
 
@@ -42,7 +43,6 @@ function setUp(options: { device?: FakeDeviceInfo } = {}) {
   return { core, http, store, toasts, external };
 }
 
-/** Lets the store's promises settle. */
 describe('Core addresses', () => {
   const cases = [
     {
@@ -240,9 +240,10 @@ describe('Core cache', () => {
       const done = firstValueFrom(
         core.request(path, search ? { search: objectParams(search) } : {}),
       );
+      const stored = store.written(key);
       http.expectOne(() => true).flush('[1]');
       await done;
-      await settle();
+      await stored;
       expect([...store.data.keys()]).toEqual([key]);
       expect(store.data.get(key)).toMatchObject({ status: 200, body: '[1]' });
     });
@@ -256,7 +257,8 @@ describe('Core cache', () => {
       const online = firstValueFrom(core.request('m_posts', { search: objectParams({ page: 1 }) }));
       http.expectOne(() => true).flush('[{"id":1}]');
       await online;
-      await settle();
+      // The answer is stored beside its delivery.
+      await until(() => store.data.size);
 
       core.setConfig({ offline: true });
       const answer = await firstValueFrom(
