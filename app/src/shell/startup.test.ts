@@ -414,9 +414,10 @@ describe('start-up', () => {
           if (move === 'Offline') await until(() => core.offline());
           pending = move === 'Try again';
         }
-        await settle();
       }
-      await until(() => rebuilt.length >= expected.length || expected.length === 0);
+      if (expected.length) await until(() => rebuilt.length >= expected.length);
+      // The home is kept as it is: nothing builds it again once the last move has run.
+      else await settle();
       expect(rebuilt).toEqual(expected);
       expect(core.offline()).toBe(moves.at(-1) === 'Offline');
     });
