@@ -113,6 +113,26 @@ export function describePushContract(
       },
     );
 
+    it('lets a handler unsubscribe itself on the waiting notice; the next one gets later ones', async () => {
+      const { subject, driver } = make();
+      await subject.start('app-id');
+      driver.openNotice(NOTICES[0].payload);
+      const first: PushNotice[] = [];
+      const stop = subject.onNoticeOpened((notice) => {
+        first.push(notice);
+        stop();
+      });
+      await until(() => first.length);
+      const second: PushNotice[] = [];
+      subject.onNoticeOpened((notice) => second.push(notice));
+      driver.openNotice(NOTICES[1].payload);
+      await until(() => second.length);
+      expect({ first, second }).toEqual({
+        first: [NOTICES[0].payload],
+        second: [NOTICES[1].payload],
+      });
+    });
+
     it('calls a handler no more once it unsubscribed', async () => {
       const { subject, driver } = make();
       await subject.start('app-id');
