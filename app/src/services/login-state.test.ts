@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { NEVER, of, throwError, type Observable } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import english from '../assets/i18n/english.json';
 import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { Nav } from '../shell/nav';
 import { FakeNav } from '../shell/nav.fake';
+import { settle } from '../testing/settle';
+import { until } from '../testing/waits';
 import { Core, CoreFailure, type CoreAnswer, type RequestOptions } from './core';
 import { LoginState, isEndedLogin } from './login-state';
 import { Toasts } from './toasts';
@@ -72,7 +74,8 @@ describe('LoginState.endedBy', () => {
     const { state, store, nav, toasts } = setUp();
     expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
     expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
-    await vi.waitFor(() => expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]));
+    await until(() => nav.pushed.length);
+    expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]);
     expect(store.data.has('login')).toBe(false);
     expect(toasts).toEqual([ENDED_TEXT]);
   });
@@ -83,7 +86,7 @@ describe('LoginState.endedBy', () => {
     expect(state.endedBy(new CoreFailure(), TOKEN)).toBe(false);
     // A request sent without a token ended no login.
     expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), undefined)).toBe(false);
-    await Promise.resolve();
+    await settle();
     expect(store.data.get('login')).toEqual(SESSION);
     expect(nav.pushed).toEqual([]);
     expect(toasts).toEqual([]);
@@ -92,8 +95,8 @@ describe('LoginState.endedBy', () => {
   it('keeps a login made since the refused request, and tells nothing', async () => {
     const { state, store, nav, toasts } = setUp({ login: { ...SESSION, token: 'newer' } });
     expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
-    await vi.waitFor(() => expect(store.reads).toContain('get login'));
-    await Promise.resolve();
+    await until(() => store.reads.includes('get login'));
+    await settle();
     expect(store.data.get('login')).toEqual({ ...SESSION, token: 'newer' });
     expect(nav.pushed).toEqual([]);
     expect(toasts).toEqual([]);
@@ -103,7 +106,8 @@ describe('LoginState.endedBy', () => {
     const { state, nav, toasts } = setUp();
     nav.activeScreen = 'LoginPage';
     state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN);
-    await vi.waitFor(() => expect(toasts).toEqual([ENDED_TEXT]));
+    await until(() => toasts.length);
+    expect(toasts).toEqual([ENDED_TEXT]);
     expect(nav.pushed).toEqual([]);
   });
 });
@@ -133,7 +137,7 @@ describe('LoginState.logout', () => {
       expect(store.data.has('login')).toBe(false);
       // A refusal of the token just logged out is no news to tell.
       expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
-      await Promise.resolve();
+      await settle();
       expect(toasts).toEqual([]);
       expect(nav.pushed).toEqual([]);
     },
