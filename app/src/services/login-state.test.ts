@@ -1,18 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { NEVER, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import english from '../assets/i18n/english.json';
-import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { Nav } from '../shell/nav';
 import { FakeNav } from '../shell/nav.fake';
+import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
 import { until } from '../testing/waits';
 import { Core, CoreFailure, type CoreAnswer, type RequestOptions } from './core';
 import { LoginState, isEndedLogin } from './login-state';
-import { Toasts } from './toasts';
 import { FakeToasts } from './toasts.fake';
 
 const TOKEN = 'header.payload.signature';
@@ -44,11 +42,9 @@ function setUp(stored: Record<string, unknown> = { login: SESSION }) {
   const toasts = new FakeToasts();
   TestBed.configureTestingModule({
     providers: [
+      ...provideTestPorts({ store, toasts, translate: { instant: () => english.login.ended } }),
       { provide: Core, useValue: core },
-      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Nav, useValue: nav },
-      { provide: Toasts, useValue: toasts },
-      { provide: TranslateService, useValue: { instant: () => english.login.ended } },
     ],
   });
   return { state: TestBed.inject(LoginState), core, store, nav, toasts: toasts.shown };

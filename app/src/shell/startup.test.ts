@@ -1,22 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError, type Observable } from 'rxjs';
 
-import { DEVICE_INFO } from '../platform/device/device';
 import { FakeDeviceInfo } from '../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../platform/external/external';
-import { FakeExternalOpener } from '../platform/external/external.fake';
-import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { Alerts } from '../services/alerts';
 import { FakeAlerts } from '../services/alerts.fake';
 import { Core } from '../services/core';
-import { Toasts } from '../services/toasts';
 import { Nav } from './nav';
 import { Startup } from './startup';
+import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
 import { requested, until } from '../testing/waits';
 
@@ -77,17 +72,12 @@ async function setUp(
   const rebuilt: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideTestPorts({ store, device: options.device ?? new FakeDeviceInfo() }),
+      // The language files as the start reads them, each one or its failure.
       provideTranslateService({
         loader: { provide: TranslateLoader, useValue: new FilesLoader(files) },
       }),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: options.device ?? new FakeDeviceInfo() },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
       { provide: Alerts, useValue: alerts },
-      { provide: Toasts, useValue: { short: async () => undefined, long: async () => undefined } },
       {
         provide: Nav,
         useValue: {
