@@ -106,17 +106,8 @@ describe('NativeNativeAds: loaded ads', () => {
     expect(seen).toEqual([{ title: 'One' }]);
   });
 
-  const EVERY_PART: NativeAdContent = {
-    icon: { url: 'https://i/icon.png' },
-    title: '<b>T</b>',
-    coverImage: { url: 'https://i/cover.jpg' },
-    socialContext: 'S',
-    body: 'B',
-    buttonText: 'Install',
-  };
-
+  // An ad with every part is the contract's case.
   it.each<{ what: string; event: Event; ad: NativeAdContent | undefined }>([
-    { what: 'every part', event: loadedEvent(EVERY_PART), ad: EVERY_PART },
     {
       what: 'the content in the detail of a page event',
       event: new CustomEvent(NATIVE_AD_LOADED_EVENT, { detail: { adRes: { title: 'Two' } } }),
