@@ -240,10 +240,10 @@ describe('Core cache', () => {
       const done = firstValueFrom(
         core.request(path, search ? { search: objectParams(search) } : {}),
       );
-      const stored = store.written(key);
       http.expectOne(() => true).flush('[1]');
       await done;
-      await stored;
+      // Whatever key it is written under: a wrong one then shows in the comparison.
+      await until(() => store.data.size);
       expect([...store.data.keys()]).toEqual([key]);
       expect(store.data.get(key)).toMatchObject({ status: 200, body: '[1]' });
     });
