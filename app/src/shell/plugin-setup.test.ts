@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 
 import { AD_SERVICE } from '../platform/ads/ads';
 import { FakeAdService } from '../platform/ads/ads.fake';
-import { DEVICE_INFO, type DeviceKind } from '../platform/device/device';
+import type { DeviceKind } from '../platform/device/device';
 import { FakeDeviceInfo } from '../platform/device/device.fake';
 import { PUSH_SERVICE, type PushNotice } from '../platform/push/push';
 import { FakePushService } from '../platform/push/push.fake';
-import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import type { AppConfig } from '../services/records';
+import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
 import { until } from '../testing/waits';
 import { Nav } from './nav';
@@ -91,10 +91,9 @@ function setUp(
   const nav = new FakeNav();
   TestBed.configureTestingModule({
     providers: [
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo(device) },
+      ...provideTestPorts({ store, device: new FakeDeviceInfo(device) }),
       { provide: AD_SERVICE, useValue: ads },
       { provide: PUSH_SERVICE, useValue: push },
-      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Nav, useValue: nav },
     ],
   });
