@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
 import languages from '../../assets/i18n/languages.json';
@@ -24,6 +24,7 @@ import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Core, CoreFailure } from '../../services/core';
 import { rootFontSize } from '../../services/font-size';
+import { Preferences } from '../../services/preferences';
 import type { AppConfig } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
 import { Toasts } from '../../services/toasts';
@@ -32,6 +33,7 @@ import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { HomePage } from './home.page';
 
 class FakeCore {
@@ -116,8 +118,8 @@ async function setUp(options: SetUp = {}) {
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
-  await settle();
-  await settle();
+  // The stored look and size, read and put on the document: what every case starts from.
+  await TestBed.inject(Preferences).ready();
   const home = fixture.componentInstance;
   return {
     home,
@@ -159,7 +161,8 @@ describe('HomePage settings at creation', () => {
   ])('a stored font size of %s gives a root font size of %i px, stored', async (stored, size) => {
     const { store } = await setUp({ stored: stored === undefined ? {} : { fontsize: stored } });
     expect(documentRoot.style.fontSize).toBe(rootFontSize(size));
-    expect(store.data.get('fontsize')).toBe(size);
+    // A size put right is stored again, with nobody waiting for the write.
+    await until(() => store.data.get('fontsize') === size);
   });
 
   it('puts the stored theme on the root element', async () => {
@@ -170,12 +173,10 @@ describe('HomePage settings at creation', () => {
   it('toggles the theme, storing it, and back again without touching other classes', async () => {
     const { home, store } = await setUp();
     expect(documentRoot.className).toBe('ios hydrated detail-light');
-    home.changeTheme();
-    await settle();
+    await home.changeTheme();
     expect(documentRoot.className).toBe('ios hydrated detail-dark');
     expect(store.data.get('theme')).toBe('detail-dark');
-    home.changeTheme();
-    await settle();
+    await home.changeTheme();
     expect(documentRoot.className).toBe('ios hydrated detail-light');
   });
 });
@@ -208,7 +209,8 @@ describe('HomePage settings alert', () => {
       ['Cancel', undefined],
     ]);
     await alerts.tap('List reverse');
-    await settle();
+    // Stored before the restart.
+    await until(() => reloads());
     expect(store.data.get('templates')).toBe('reverse');
     expect(reloads()).toBe(1);
   });
@@ -240,10 +242,10 @@ describe('HomePage settings alert', () => {
     await settings.clearCache();
     expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Clear', 'Cancel']);
     await alerts.tap('Clear');
-    await settle();
+    await until(() => toasts.length === 1);
     webCache.fail = true;
     await alerts.tap('Clear');
-    await settle();
+    await until(() => toasts.length === 2);
     expect(webCache.cleared).toBe(1);
     expect(toasts).toEqual([
       'short:The cache was successfully deleted',
@@ -302,7 +304,11 @@ describe('HomePage app actions', () => {
     ['a plain browser', { phone: false, installed: '1.0', config: { version: '2.0' } }, false],
   ] as const)('offers the update for %s: %s', async (_what, options, offered) => {
     const { alerts, external } = await setUp(options as SetUp);
-    const update = alerts.shown.find((alert) => alert.header === 'Update');
+    const find = () => alerts.shown.find((alert) => alert.header === 'Update');
+    // The check runs once the texts are in and the phone is ready.
+    if (offered) await until(find);
+    else await settle();
+    const update = find();
     expect(!!update).toBe(offered);
     if (update) {
       expect(update.buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
@@ -335,7 +341,7 @@ describe('HomePage app actions', () => {
       phone: true,
       launchLink: 'https://site.example/a-post/',
     });
-    await settle();
+    await until(() => pushed.length);
     deepLinks.openLink('https://site.example/another/');
     await settle();
     expect(core.requests.filter((path) => path === 'm_tools/deeplinks')).toHaveLength(1);
@@ -346,7 +352,9 @@ describe('HomePage app actions', () => {
   it('opens nothing for a link the site does not map, not even the browser', async () => {
     const fixture = await setUp({ phone: true });
     fixture.core.deeplink = null;
+    await until(() => fixture.deepLinks.listenerCount());
     fixture.deepLinks.openLink('https://elsewhere.example/');
+    await until(() => fixture.core.requests.includes('m_tools/deeplinks'));
     await settle();
     expect(fixture.pushed).toEqual([]);
     expect(fixture.external.opened).toEqual([]);
@@ -370,9 +378,8 @@ describe('HomePage app actions', () => {
     // The menu's element never comes in this test's empty template: nobody waits for it.
     if (open) void home.toggleMenu();
     arrive();
-    // The first drawing, then an idle moment.
-    await new Promise((done) => setTimeout(done, 50));
-    await settle();
+    // After the first drawing, in an idle moment.
+    await until(() => core.requests.includes('m_pages'));
     expect(core.requests.filter((path) => path === 'm_pages')).toHaveLength(1);
     // Its elements are built only for a reader who opens it.
     expect(home['menuWanted']()).toBe(open);
@@ -385,10 +392,7 @@ describe('HomePage app actions', () => {
     expect(nav.loads).toEqual(['NewsPage']);
     arrive();
     // One screen's code in each idle moment.
-    for (let screen = 0; screen < 6; screen++) {
-      await new Promise((done) => setTimeout(done, 20));
-      await settle();
-    }
+    await until(() => nav.loads.length === 7);
     expect(nav.loads).toEqual([
       'NewsPage',
       'DetailPage',
@@ -400,7 +404,7 @@ describe('HomePage app actions', () => {
     ]);
     expect(Object.keys(home['tabRoots']())).toEqual(['home']);
     home.onTabSelect('videos');
-    await settle();
+    await until(() => 'videos' in home['tabRoots']());
     expect(Object.keys(home['tabRoots']())).toEqual(['home', 'videos']);
   });
 });
@@ -418,8 +422,7 @@ describe('HomePage account entry', () => {
   ])('with %s, opens %s', async (_description, screen, login, menu) => {
     const { home, pushed } = await setUp({ stored: login ? { login } : {} });
     home.ionViewWillEnter();
-    await settle();
-    expect(home.homeMenu.login()).toEqual(menu);
+    await vi.waitFor(() => expect(home.homeMenu.login()).toEqual(menu));
     await home.homeMenu.openAccount();
     expect(pushed).toEqual([{ name: screen, params: undefined }]);
   });
@@ -427,12 +430,10 @@ describe('HomePage account entry', () => {
   it('reads the login again each time it shows, so a logout on another screen is seen', async () => {
     const { home, store } = await setUp({ stored: { login: { token: 't' } } });
     home.ionViewWillEnter();
-    await settle();
-    expect(home.homeMenu.login().token).toBe('t');
+    await until(() => home.homeMenu.login().token === 't');
     await store.remove('login');
     home.ionViewWillEnter();
-    await settle();
-    expect(home.homeMenu.login()).toEqual({});
+    await vi.waitFor(() => expect(home.homeMenu.login()).toEqual({}));
   });
 });
 
@@ -444,7 +445,6 @@ describe('HomePage taken down early', () => {
     fixture.destroy();
     arrive();
     // A render hook asked of the destroyed screen fails unhandled, and the run reports it.
-    await settle();
     await settle();
   });
 });
