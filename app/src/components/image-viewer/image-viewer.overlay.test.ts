@@ -1,4 +1,5 @@
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import type { ViewerPicture } from '../../platform/image-viewer/image-viewer';
 import {
   ViewerOverlay,
@@ -274,14 +275,15 @@ describe('ViewerOverlay', () => {
       { url: 'd-300.svg', larger: larger('d', async () => 'd.svg') },
     ];
     const { viewer, key } = open(pictures, 0);
-    await settle();
     const sources = () =>
       Array.from(viewer.querySelectorAll('img')).map((image) => image.getAttribute('src'));
+    await until(() => sources()[0] === 'a.svg');
     expect(asked).toEqual(['a', 'b']);
     expect(sources()).toEqual(['a.svg', 'b-300.svg', 'c-300.svg', 'd-300.svg']);
     key('ArrowRight');
     key('ArrowLeft');
     key('ArrowRight');
+    // An answer without a larger picture changes nothing, within a task too.
     await settle();
     // Each is asked once, however often the reader passes it.
     expect(asked).toEqual(['a', 'b', 'c']);

@@ -12,7 +12,6 @@ import type { Post } from '../../services/records';
 import { registerIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { settle } from '../../testing/settle';
 import { ListPosts } from './list-posts.component';
 
 const POSTS: Post[] = [
@@ -61,8 +60,8 @@ async function render(
   if (options.templates) fixture.componentRef.setInput('templates', options.templates);
   if (options.eager) fixture.componentRef.setInput('eager', true);
   fixture.detectChanges();
-  // The stored layout arrives from the store a few ticks later.
-  await settle();
+  // The stored layout, once the store has answered.
+  await TestBed.inject(Preferences).ready();
   fixture.detectChanges();
   const root: HTMLElement = fixture.nativeElement;
   return { fixture, root, list: root.querySelector('.posts') };
@@ -113,18 +112,15 @@ describe('ListPosts', () => {
     expect(root.querySelectorAll('.post')).toHaveLength(POSTS.length);
   });
 
-  it('uses square pictures in the row layouts and wide ones otherwise, with placeholders', async () => {
-    expect(pictures((await render({ templates: 'list' })).root)).toEqual([
-      'square-1.jpg',
-      'assets/imgs/no-image-square.png',
-      'assets/imgs/no-image-square.png',
-    ]);
-    TestBed.resetTestingModule();
-    expect(pictures((await render({ templates: 'column' })).root)).toEqual([
-      'wide-1.jpg',
-      'wide-2.jpg',
-      'assets/imgs/no-image.png',
-    ]);
+  it.each([
+    [
+      'square',
+      'list',
+      ['square-1.jpg', 'assets/imgs/no-image-square.png', 'assets/imgs/no-image-square.png'],
+    ],
+    ['wide', 'column', ['wide-1.jpg', 'wide-2.jpg', 'assets/imgs/no-image.png']],
+  ])('uses %s pictures in the "%s" layout, with placeholders', async (_what, templates, shown) => {
+    expect(pictures((await render({ templates })).root)).toEqual(shown);
   });
 
   it.each([

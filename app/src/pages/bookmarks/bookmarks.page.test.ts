@@ -2,21 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 
-import english from '../../assets/i18n/english.json';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { settle } from '../../testing/settle';
+import { englishInstant } from '../../testing/english';
+import { until } from '../../testing/waits';
 import { BookmarksPage } from './bookmarks.page';
-
-function lookup(key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
-}
 
 const post = (id: number, title: string) => ({
   id,
@@ -43,14 +37,15 @@ async function setUp(stored: Record<string, unknown> = STORED) {
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Nav, useValue: nav },
       { provide: Alerts, useValue: alerts },
-      { provide: TranslateService, useValue: { instant: (key: string) => lookup(key) ?? key } },
+      { provide: TranslateService, useValue: englishInstant },
     ],
   });
   TestBed.overrideComponent(BookmarksPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(BookmarksPage);
   fixture.detectChanges();
-  await settle();
   const page = fixture.componentInstance;
+  // The stored bookmarks read: what every case starts from.
+  await until(() => page.loaded());
   const search = (keyword: string) => {
     page.keyword.set(keyword);
     page.onSearch();
@@ -61,15 +56,13 @@ async function setUp(stored: Record<string, unknown> = STORED) {
 
 describe('BookmarksPage', () => {
   it('lists the bookmarks after reading only their keys', async () => {
-    const { page, store, shown } = await setUp();
-    expect(page.loaded()).toBe(true);
+    const { store, shown } = await setUp();
     expect(shown()).toEqual([1, 2, 3]);
     expect(store.reads).toEqual(['prefix bookmark']);
   });
 
   it('with no bookmarks has nothing to show once read', async () => {
     const { page } = await setUp({ favorites: [1] });
-    expect(page.loaded()).toBe(true);
     expect(page.posts()).toEqual([]);
   });
 
@@ -113,8 +106,9 @@ describe('BookmarksPage', () => {
 
     await page.clear();
     alerts.tap('Yes');
-    await settle();
-    expect([...store.data.keys()]).toEqual(['_cachewp/v2/posts/1', 'favorites']);
     expect(page.posts()).toEqual([]);
+    // The removals are not waited for by the screen; the test waits on the store.
+    await until(() => store.data.size === 2);
+    expect([...store.data.keys()]).toEqual(['_cachewp/v2/posts/1', 'favorites']);
   });
 });

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Nav } from '../../shell/nav';
 import type { ScreenName } from '../../shell/screens';
-import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { FavoritesPage } from './favorites.page';
 
 @Component({ template: '' })
@@ -32,7 +32,7 @@ afterEach(() => TestBed.resetTestingModule());
 describe('FavoritesPage inner tabs', () => {
   it('shows the posts first and makes each tab once, when it is first shown', async () => {
     const { page, loads } = setUp();
-    await settle();
+    await until(() => page.roots().all);
     expect([page.selected(), Object.keys(page.roots())]).toEqual(['all', ['all']]);
 
     await page.select('settings');
