@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
@@ -7,48 +6,22 @@ import { DEVICE_INFO } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
 import { FACEBOOK_LOGIN, type FacebookLoginResult } from '../../platform/facebook/facebook';
 import { FakeFacebookLogin } from '../../platform/facebook/facebook.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
-import { FakeKeyValueStore } from '../../platform/store/store.fake';
-import { Alerts } from '../../services/alerts';
-import { FakeAlerts } from '../../services/alerts.fake';
-import { Core } from '../../services/core';
-import { Toasts } from '../../services/toasts';
-import { FakeToasts } from '../../services/toasts.fake';
-import { Nav } from '../../shell/nav';
-import { FakeNav } from '../../shell/nav.fake';
-import { englishInstant } from '../../testing/english';
-import { FakeCore, held, ok, refused, unreachable, type Reply } from '../../testing/fake-core';
+import type { FakeAlerts } from '../../services/alerts.fake';
+import { SESSION, accountFakes } from '../../testing/account';
+import { held, ok, refused, unreachable, type Reply } from '../../testing/fake-core';
 import { settle } from '../../testing/settle';
 import { until } from '../../testing/waits';
 import type { LoginForm, RegisterForm } from './login-forms';
 import { LoginPage } from './login.page';
 
-const SESSION = {
-  token: 'header.payload.signature',
-  id: 5,
-  user_display_name: 'Demo Reader',
-  user_email: 'reader@vorn.example',
-  user_nicename: 'reader',
-  avatar: 'http://site.example/a.svg',
-};
-
 function setUp(options: { phone?: boolean; facebook?: FacebookLoginResult } = {}) {
-  const core = new FakeCore();
-  const store = new FakeKeyValueStore();
-  const nav = new FakeNav();
-  const toasts = new FakeToasts();
-  const alerts = new FakeAlerts();
+  const { core, store, nav, toasts, alerts, providers } = accountFakes();
   const facebook = new FakeFacebookLogin(options.facebook);
   TestBed.configureTestingModule({
     providers: [
-      { provide: Core, useValue: core },
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Nav, useValue: nav },
-      { provide: Toasts, useValue: toasts },
-      { provide: Alerts, useValue: alerts },
+      ...providers,
       { provide: FACEBOOK_LOGIN, useValue: facebook },
       { provide: DEVICE_INFO, useValue: new FakeDeviceInfo({ phone: options.phone ?? false }) },
-      { provide: TranslateService, useValue: englishInstant },
     ],
   });
   // The logic is under test here; the screen's look is checked end to end.

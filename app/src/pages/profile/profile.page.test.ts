@@ -1,31 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
-import { FakeKeyValueStore } from '../../platform/store/store.fake';
-import { Alerts } from '../../services/alerts';
-import { FakeAlerts } from '../../services/alerts.fake';
-import { Core, type RequestOptions } from '../../services/core';
-import { Toasts } from '../../services/toasts';
-import { FakeToasts } from '../../services/toasts.fake';
-import { Nav } from '../../shell/nav';
-import { FakeNav } from '../../shell/nav.fake';
-import { englishInstant } from '../../testing/english';
-import { FakeCore, held, ok, refused, unreachable, type Reply } from '../../testing/fake-core';
+import type { FakeAlerts } from '../../services/alerts.fake';
+import type { RequestOptions } from '../../services/core';
+import { SESSION, accountFakes } from '../../testing/account';
+import { held, ok, refused, unreachable, type Reply } from '../../testing/fake-core';
 import { settle } from '../../testing/settle';
 import { until } from '../../testing/waits';
 import { ProfilePage } from './profile.page';
 
-const SESSION = {
-  token: 'header.payload.signature',
-  id: 5,
-  user_display_name: 'Demo Reader',
-  user_email: 'reader@vorn.example',
-  user_nicename: 'reader',
-  avatar: 'http://site.example/a.svg',
-};
 const PERSONAL = {
   method: 'POST',
   headers: { Authorization: 'Bearer header.payload.signature' },
@@ -34,21 +18,10 @@ const PERSONAL = {
 
 /** `null`: nothing stored under `login`. */
 async function setUp(stored: unknown = SESSION) {
-  const core = new FakeCore();
-  const store = new FakeKeyValueStore(stored === null ? {} : { login: stored });
-  const nav = new FakeNav();
-  const toasts = new FakeToasts();
-  const alerts = new FakeAlerts();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Core, useValue: core },
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Nav, useValue: nav },
-      { provide: Toasts, useValue: toasts },
-      { provide: Alerts, useValue: alerts },
-      { provide: TranslateService, useValue: englishInstant },
-    ],
-  });
+  const { core, store, nav, toasts, alerts, providers } = accountFakes(
+    stored === null ? {} : { login: stored },
+  );
+  TestBed.configureTestingModule({ providers });
   TestBed.overrideComponent(ProfilePage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.detectChanges();
