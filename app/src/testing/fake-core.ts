@@ -19,6 +19,12 @@ export interface SentRequest {
 export class FakeCore {
   readonly requests: SentRequest[] = [];
   readonly replies = new Map<string, Reply>();
+  /** The site's configuration record, as `getConfig` reads it. */
+  config: Record<string, unknown> = {};
+
+  getConfig(key: string): unknown {
+    return this.config[key];
+  }
 
   request(path: string, options: RequestOptions = {}, raw = false): Observable<CoreAnswer> {
     this.requests.push({ path, options, raw });

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import english from '../../assets/i18n/english.json';
 import languages from '../../assets/i18n/languages.json';
 import { APP_VERSION } from '../../platform/app-version/app-version';
 import { FakeAppVersion } from '../../platform/app-version/app-version.fake';
@@ -22,7 +21,7 @@ import { FakeWebCache } from '../../platform/web-cache/web-cache.fake';
 import { WINDOW } from '../../platform/window';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
-import { Core, CoreFailure } from '../../services/core';
+import { Core } from '../../services/core';
 import { rootFontSize } from '../../services/font-size';
 import { Preferences } from '../../services/preferences';
 import type { AppConfig } from '../../services/records';
@@ -32,29 +31,11 @@ import { FakeToasts } from '../../services/toasts.fake';
 import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
+import { englishText } from '../../testing/english';
+import { FakeCore, ok } from '../../testing/fake-core';
 import { settle } from '../../testing/settle';
 import { until } from '../../testing/waits';
 import { HomePage } from './home.page';
-
-class FakeCore {
-  config: AppConfig = {};
-  readonly requests: string[] = [];
-  deeplink: unknown = { type: 'post', id: 9 };
-  getConfig(key: string) {
-    return this.config[key];
-  }
-  request(path: string) {
-    this.requests.push(path);
-    if (path === 'm_pages') return throwError(() => new CoreFailure());
-    return of({ status: 200, statusText: 'OK', url: '', body: JSON.stringify(this.deeplink) });
-  }
-}
-
-function lookup(key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
-}
 
 interface SetUp {
   stored?: Record<string, unknown>;
@@ -73,6 +54,8 @@ async function setUp(options: SetUp = {}) {
   const alerts = new FakeAlerts();
   const core = new FakeCore();
   core.config = options.config ?? {};
+  // A link leads to post 9; the menu pages, with no reply set, fail.
+  core.replies.set('m_tools/deeplinks', ok({ type: 'post', id: 9 }));
   const device = new FakeDeviceInfo({ phone: options.phone ?? false, kind: options.kind });
   const share = new FakeShareSheet();
   const webCache = new FakeWebCache();
@@ -103,8 +86,8 @@ async function setUp(options: SetUp = {}) {
       {
         provide: TranslateService,
         useValue: {
-          instant: (key: string) => lookup(key) ?? key,
-          get: (key: string) => of(lookup(key)),
+          instant: (key: string) => englishText(key) ?? key,
+          get: (key: string) => of(englishText(key)),
           getCurrentLang: () => options.currentLang ?? 'english',
           use: () => of({}),
         },
@@ -344,17 +327,17 @@ describe('HomePage app actions', () => {
     await until(() => pushed.length);
     deepLinks.openLink('https://site.example/another/');
     await settle();
-    expect(core.requests.filter((path) => path === 'm_tools/deeplinks')).toHaveLength(1);
+    expect(core.paths().filter((path) => path === 'm_tools/deeplinks')).toHaveLength(1);
     expect(pushed).toEqual([{ name: 'DetailPage', params: { id: 9 } }]);
     expect(deepLinks.listenerCount()).toBe(0);
   });
 
   it('opens nothing for a link the site does not map, not even the browser', async () => {
     const fixture = await setUp({ phone: true });
-    fixture.core.deeplink = null;
+    fixture.core.replies.set('m_tools/deeplinks', ok(null));
     await until(() => fixture.deepLinks.listenerCount());
     fixture.deepLinks.openLink('https://elsewhere.example/');
-    await until(() => fixture.core.requests.includes('m_tools/deeplinks'));
+    await until(() => fixture.core.paths().includes('m_tools/deeplinks'));
     await settle();
     expect(fixture.pushed).toEqual([]);
     expect(fixture.external.opened).toEqual([]);
@@ -374,13 +357,13 @@ describe('HomePage app actions', () => {
     let arrive!: () => void;
     const firstPosts = new Promise<void>((done) => (arrive = done));
     const { home, core } = await setUp({ firstPosts });
-    expect(core.requests).not.toContain('m_pages');
+    expect(core.paths()).not.toContain('m_pages');
     // The menu's element never comes in this test's empty template: nobody waits for it.
     if (open) void home.toggleMenu();
     arrive();
     // After the first drawing, in an idle moment.
-    await until(() => core.requests.includes('m_pages'));
-    expect(core.requests.filter((path) => path === 'm_pages')).toHaveLength(1);
+    await until(() => core.paths().includes('m_pages'));
+    expect(core.paths().filter((path) => path === 'm_pages')).toHaveLength(1);
     // Its elements are built only for a reader who opens it.
     expect(home['menuWanted']()).toBe(open);
   });
