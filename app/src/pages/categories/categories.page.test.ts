@@ -79,21 +79,17 @@ afterEach(() => {
 });
 
 describe('CategoriesPage loading', () => {
-  it('asks for the top-level categories, or for all of them when the site says so', async () => {
-    for (const [config, parent] of [
-      [{}, '0'],
-      [{ show_all_categories: '0' }, '0'],
-      [{ show_all_categories: true }, null],
-    ] as const) {
-      const { page } = setUp({ config });
-      const url = await answer(answerOf(3, 1));
-      expect(url.pathname).toBe('/wp-json/wp/v2/m_categories');
-      expect(url.searchParams.get('parent')).toBe(parent);
-      expect(url.searchParams.get('t')).toBe('1');
-      expect([shown(page), page.loaded()]).toEqual([[3, 1], true]);
-      http?.verify();
-      TestBed.resetTestingModule();
-    }
+  it.each([
+    ['the top-level categories by default', {}, '0'],
+    ['the top-level categories when the site says no', { show_all_categories: '0' }, '0'],
+    ['all of them when the site says so', { show_all_categories: true }, null],
+  ] as const)('asks for %s', async (_what, config, parent) => {
+    const { page } = setUp({ config });
+    const url = await answer(answerOf(3, 1));
+    expect(url.pathname).toBe('/wp-json/wp/v2/m_categories');
+    expect(url.searchParams.get('parent')).toBe(parent);
+    expect(url.searchParams.get('t')).toBe('1');
+    expect([shown(page), page.loaded()]).toEqual([[3, 1], true]);
   });
 
   it('orders the first answer by the stored order, read before the answer is applied', async () => {

@@ -186,8 +186,9 @@ describe('DetailPage loading', () => {
     http.expectNone((r) => r.url.includes('m_posts'));
   });
 
-  it('asks for nothing when the id is not a whole number, and keeps waiting', async () => {
-    for (const id of ['abc', '../users/1', 1.5]) {
+  it.each(['abc', '../users/1', 1.5])(
+    'asks for nothing when the id is %j, no whole number, and keeps waiting',
+    async (id) => {
       const { fixture, page, http } = setUp({ id });
       fixture.detectChanges();
       await fixture.whenStable();
@@ -195,10 +196,8 @@ describe('DetailPage loading', () => {
       http.verify();
       expect(page.detail()).toBeUndefined();
       expect(page.loader.error()).toBe(false);
-      lastHttp = undefined;
-      TestBed.resetTestingModule();
-    }
-  });
+    },
+  );
 
   it('after a failed first load, a refresh shows the post but asks for no related posts', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
