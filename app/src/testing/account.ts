@@ -1,5 +1,4 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import type { TranslateService } from '@ngx-translate/core';
 
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { Alerts } from '../services/alerts';
@@ -33,11 +32,7 @@ export function accountFakes(stored: Record<string, unknown> = {}) {
   const toasts = new FakeToasts();
   const alerts = new FakeAlerts();
   const providers: (Provider | EnvironmentProviders)[] = [
-    ...provideTestPorts({
-      store,
-      toasts,
-      translate: englishInstant as Partial<TranslateService>,
-    }),
+    ...provideTestPorts({ store, toasts, translate: englishInstant }),
     { provide: Core, useValue: core },
     { provide: Nav, useValue: nav },
     { provide: Alerts, useValue: alerts },

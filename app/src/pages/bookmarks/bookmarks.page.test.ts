@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { englishInstant } from '../../testing/english';
+import { provideTestPorts } from '../../testing/ports';
 import { until } from '../../testing/waits';
 import { BookmarksPage } from './bookmarks.page';
 
@@ -34,10 +33,9 @@ async function setUp(stored: Record<string, unknown> = STORED) {
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
+      ...provideTestPorts({ store, translate: englishInstant }),
       { provide: Nav, useValue: nav },
       { provide: Alerts, useValue: alerts },
-      { provide: TranslateService, useValue: englishInstant },
     ],
   });
   TestBed.overrideComponent(BookmarksPage, { set: { template: '', imports: [] } });

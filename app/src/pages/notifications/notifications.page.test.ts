@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 
-import { DEVICE_INFO } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
 import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { PUSH_SERVICE, type PushTags } from '../../platform/push/push';
 import { FakePushService } from '../../platform/push/push.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
@@ -18,6 +14,7 @@ import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { englishInstant } from '../../testing/english';
 import { FakeCore, held, ok } from '../../testing/fake-core';
+import { provideTestPorts } from '../../testing/ports';
 import { until } from '../../testing/waits';
 import { NotificationsPage } from './notifications.page';
 
@@ -56,14 +53,16 @@ async function setUp(options: Options = {}) {
   const external = new FakeExternalOpener();
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
+      ...provideTestPorts({
+        store,
+        device: new FakeDeviceInfo({ phone: options.phone ?? true }),
+        external,
+        translate: englishInstant,
+      }),
       { provide: PUSH_SERVICE, useValue: push },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo({ phone: options.phone ?? true }) },
-      { provide: EXTERNAL_OPENER, useValue: external },
       { provide: Core, useValue: core },
       { provide: Nav, useValue: nav },
       { provide: Alerts, useValue: alerts },
-      { provide: TranslateService, useValue: englishInstant },
     ],
   });
   TestBed.overrideComponent(NotificationsPage, { set: { template: '', imports: [] } });
