@@ -8,13 +8,11 @@ import { APP_VERSION } from '../../platform/app-version/app-version';
 import { FakeAppVersion } from '../../platform/app-version/app-version.fake';
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
 import { FakeDeepLinks } from '../../platform/deep-links/deep-links.fake';
-import { DEVICE_INFO, type DeviceKind } from '../../platform/device/device';
+import type { DeviceKind } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
 import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { SHARE_SHEET } from '../../platform/share/share';
 import { FakeShareSheet } from '../../platform/share/share.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { WEB_CACHE } from '../../platform/web-cache/web-cache';
 import { FakeWebCache } from '../../platform/web-cache/web-cache.fake';
@@ -26,13 +24,13 @@ import { rootFontSize } from '../../services/font-size';
 import { Preferences } from '../../services/preferences';
 import type { AppConfig } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
-import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
 import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { englishText } from '../../testing/english';
 import { FakeCore, ok } from '../../testing/fake-core';
+import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
 import { until } from '../../testing/waits';
 import { HomePage } from './home.page';
@@ -67,31 +65,30 @@ async function setUp(options: SetUp = {}) {
   let reloads = 0;
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Alerts, useValue: alerts },
-      { provide: MENUS, useValue: { toggle: async () => true, close: async () => true } },
-      { provide: Core, useValue: core },
-      { provide: DEVICE_INFO, useValue: device },
-      { provide: SHARE_SHEET, useValue: share },
-      { provide: WEB_CACHE, useValue: webCache },
-      { provide: DEEP_LINKS, useValue: deepLinks },
-      { provide: APP_VERSION, useValue: appVersion },
-      { provide: EXTERNAL_OPENER, useValue: external },
-      { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
-      { provide: Toasts, useValue: toasts },
-      { provide: Nav, useValue: nav },
-      ...(options.firstPosts
-        ? [{ provide: StartPosts, useValue: { settled: () => options.firstPosts } }]
-        : []),
-      {
-        provide: TranslateService,
-        useValue: {
+      ...provideTestPorts({
+        store,
+        device,
+        external,
+        toasts,
+        translate: {
           instant: (key: string) => englishText(key) ?? key,
           get: (key: string) => of(englishText(key)),
           getCurrentLang: () => options.currentLang ?? 'english',
           use: () => of({}),
-        },
-      },
+        } as Partial<TranslateService>,
+      }),
+      { provide: Alerts, useValue: alerts },
+      { provide: MENUS, useValue: { toggle: async () => true, close: async () => true } },
+      { provide: Core, useValue: core },
+      { provide: SHARE_SHEET, useValue: share },
+      { provide: WEB_CACHE, useValue: webCache },
+      { provide: DEEP_LINKS, useValue: deepLinks },
+      { provide: APP_VERSION, useValue: appVersion },
+      { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
+      { provide: Nav, useValue: nav },
+      ...(options.firstPosts
+        ? [{ provide: StartPosts, useValue: { settled: () => options.firstPosts } }]
+        : []),
       { provide: TranslateLoader, useValue: { getTranslation: () => of(languages) } },
     ],
   });
