@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
 import { EarlyReads } from '../../services/early-reads';
@@ -12,6 +10,7 @@ import type { Post } from '../../services/records';
 import { registerIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
+import { provideTestPorts } from '../../testing/ports';
 import { ListPosts } from './list-posts.component';
 
 const POSTS: Post[] = [
@@ -40,21 +39,30 @@ let nav: FakeNav;
 
 registerIcons();
 
-async function render(
-  options: { templates?: string; config?: string; stored?: string; eager?: boolean } = {},
-) {
+interface Options {
+  templates?: string;
+  config?: string;
+  stored?: string;
+  eager?: boolean;
+}
+
+/** The list's surroundings: the stack, the store with a stored layout, the configuration. */
+function configure(options: Options) {
   nav = new FakeNav();
   const store = new FakeKeyValueStore(options.stored ? { templates: options.stored } : {});
   TestBed.configureTestingModule({
     providers: [
+      ...provideTestPorts({ store, translate: { instant: () => english.general.time } }),
       { provide: Nav, useValue: nav },
       // Reads sent at a tap go into the stack's own record, so that their order shows.
       { provide: EarlyReads, useValue: { send: (path: string) => nav.calls.push(`send ${path}`) } },
-      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Core, useValue: { getConfig: () => options.config } },
-      { provide: TranslateService, useValue: { instant: () => english.general.time } },
     ],
   });
+}
+
+async function render(options: Options = {}) {
+  configure(options);
   const fixture = TestBed.createComponent(ListPosts);
   fixture.componentRef.setInput('posts', POSTS);
   if (options.templates) fixture.componentRef.setInput('templates', options.templates);
@@ -94,15 +102,7 @@ describe('ListPosts', () => {
   });
 
   it('lays the posts out in the first render once the stored layout has been read', async () => {
-    const store = new FakeKeyValueStore({ templates: 'card' });
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Nav, useValue: new FakeNav() },
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: Core, useValue: { getConfig: () => undefined } },
-        { provide: TranslateService, useValue: { instant: () => english.general.time } },
-      ],
-    });
+    configure({ stored: 'card' });
     await TestBed.inject(Preferences).ready();
     const fixture = TestBed.createComponent(ListPosts);
     fixture.componentRef.setInput('posts', POSTS);
