@@ -15,6 +15,7 @@ import { FakeNav } from '../../shell/nav.fake';
 import { englishInstant } from '../../testing/english';
 import { FakeCore, held, ok } from '../../testing/fake-core';
 import { provideTestPorts } from '../../testing/ports';
+import { settle } from '../../testing/settle';
 import { until } from '../../testing/waits';
 import { NotificationsPage } from './notifications.page';
 
@@ -78,7 +79,7 @@ async function setUp(options: Options = {}) {
 describe('NotificationsPage: the notices', () => {
   it('opened for a notice just tapped, follows its link to the post at once', async () => {
     const { page, core, nav } = await setUp({ run: true });
-    expect(page.loaded()).toBe(true);
+    await until(() => nav.pushed.length);
     expect(asked(core)).toEqual(['m_tools/deeplinks http://site/p42']);
     expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 42 } }]);
     expect(page.loading()).toBe(false);
@@ -89,6 +90,8 @@ describe('NotificationsPage: the notices', () => {
     { what: 'an empty list', list: [] },
   ])('opened for a notice, does nothing by itself with $what', async ({ list }) => {
     const { core, nav } = await setUp({ run: true, stored: { notifications: list } });
+    // A link it followed would have been asked for within a task.
+    await settle();
     expect(asked(core)).toEqual([]);
     expect(nav.pushed).toEqual([]);
   });
