@@ -308,13 +308,14 @@ async function shownPost(options: { stored?: Record<string, unknown>; phone?: bo
 describe('DetailPage bookmark', () => {
   it('writes the record with its encoded link, and shows the toast at once', async () => {
     const { page, store, toasts } = await shownPost();
+    const written = store.written('bookmark_12');
     await page.actions.changeBookmark();
     expect(page.bookmarked()).toBe(true);
-    expect(store.data.get('bookmark_12')).toEqual({
+    expect(toasts.shown).toEqual(['short:Bookmark successful']);
+    expect(await written).toEqual({
       ...POST,
       encode_link: 'http%3A%2F%2Fsite.test%2F2025%2F01%2Ftom-jerry%2F%3Fa%3D1%26b%3D%C3%A9',
     });
-    expect(toasts.shown).toEqual(['short:Bookmark successful']);
   });
 
   it('removes the entry, then tells so', async () => {
@@ -488,8 +489,9 @@ describe('DetailPage: a password-protected post', () => {
       { name: 'CommentsPage', params: { post: page.detail(), password: 'vorn-post' } },
     ]);
 
+    const bookmarked = store.written('bookmark_12');
     await page.actions.changeBookmark();
-    expect(store.data.get('bookmark_12')).toMatchObject({
+    expect(await bookmarked).toMatchObject({
       content: { rendered: '', protected: true },
       excerpt: { rendered: '', protected: true },
     });
