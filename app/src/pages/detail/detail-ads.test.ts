@@ -337,6 +337,8 @@ describe('DetailPage native ad', () => {
   ] as const)('on %s creates the ad of the placement %s', async (kind, id) => {
     const run = app({ kind });
     await open(run, post(12, `<p>Before</p>${NATIVE_BOX}<p>After</p>`));
+    // Once the phone is ready.
+    await until(() => run.nativeAds.calls.length);
     expect(run.nativeAds.calls).toEqual([{ op: 'create', placementId: id }]);
     quietCounts(run.http);
   });
@@ -559,6 +561,7 @@ describe('DetailPage view record', () => {
     const run = app({ config: { google_analytics: 'UA-1' } });
     run.analytics.fail = true;
     const { page } = await open(run);
+    await until(() => run.analytics.calls.length);
     expect(run.analytics.calls.map((c) => c.op)).toEqual(['startTracker']);
     expect(page.detail()?.id).toBe(12);
     quietCounts(run.http);
