@@ -702,7 +702,7 @@ describe('ContentTaps captcha', () => {
     expect(taps.recaptcha()).toBe('token-abc');
     expect(toasts.shown).toEqual(['long:Update captcha successful']);
     page.fireLoadError(`${CAPTCHA_SENTINEL}token-abc`);
-    expect(page.closed).toBe(true);
+    await until(() => page.closed);
     expect(page.listenerCount()).toBe(0);
   });
 
@@ -765,6 +765,6 @@ describe('ContentTaps captcha', () => {
     await tap(block.querySelector('open-captcha'));
     await done();
     taps.ngOnDestroy();
-    expect(browser.pages[0].closed).toBe(true);
+    await until(() => browser.pages[0].closed);
   });
 });

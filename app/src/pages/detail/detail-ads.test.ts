@@ -531,6 +531,7 @@ describe('DetailPage view record', () => {
     const { page } = await open(run);
     void page.loader.refresh();
     await answerRead(run.http, 'posts/12', post(12));
+    await until(() => run.analytics.calls.some((call) => call.op === 'trackView'));
     expect(run.analytics.calls).toEqual([
       { op: 'startTracker', trackingId: 'UA-1' },
       { op: 'setAppVersion', version: '2.3.4' },

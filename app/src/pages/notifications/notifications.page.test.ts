@@ -228,9 +228,10 @@ describe('NotificationsPage: the push settings', () => {
       header: 'Seven',
       message: 'Are you sure to unsubscribe category?',
     });
+    const written = store.written('subscribe');
     alerts.tap('Yes');
+    expect(await written).toEqual({});
     await until(() => page.listSubscribe().length === 0);
     expect(push.tags).toEqual({});
-    expect(store.data.get('subscribe')).toEqual({});
   });
 });
