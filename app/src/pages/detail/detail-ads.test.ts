@@ -285,32 +285,26 @@ describe('DetailPage banner', () => {
   });
 
   it.each([
-    ['a detail screen went over it', 'DetailPage', 'DetailPage', false],
-    ['it was popped back to another detail screen', 'DetailPage', 'HomePage', true],
-    ['it was popped back to the home screen', 'HomePage', undefined, true],
-    ['comments went over it', 'CommentsPage', 'DetailPage', true],
-    ['a reply level of comments is now on top', 'CommentsPage', 'CommentsPage', true],
-  ])('after leaving, when %s, the banner comes back: %s', async (_what, top, beneath, back) => {
-    const run = app();
-    const { page } = await open(run);
-    run.nav.activeScreen = top;
-    run.nav.beneathScreen = beneath ? { name: beneath, params: {} } : undefined;
-    page.ionViewWillLeave();
-    await page.ionViewDidLeave();
-    expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'banner')).toBe(back);
-    quietCounts(run.http);
-  });
-
-  it('without a banner unit nothing is prepared after leaving', async () => {
-    const run = app();
-    delete run.ads.units.banner;
-    const { page } = await open(run);
-    run.nav.activeScreen = 'HomePage';
-    page.ionViewWillLeave();
-    await page.ionViewDidLeave();
-    expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'banner')).toBe(false);
-    quietCounts(run.http);
-  });
+    ['a detail screen went over it', 'DetailPage', 'DetailPage', true, false],
+    ['it was popped back to another detail screen', 'DetailPage', 'HomePage', true, true],
+    ['it was popped back to the home screen', 'HomePage', undefined, true, true],
+    ['the home screen is back but there is no banner unit', 'HomePage', undefined, false, false],
+    ['comments went over it', 'CommentsPage', 'DetailPage', true, true],
+    ['a reply level of comments is now on top', 'CommentsPage', 'CommentsPage', true, true],
+  ])(
+    'after leaving, when %s, the banner comes back: %s',
+    async (_what, top, beneath, unit, back) => {
+      const run = app();
+      if (!unit) delete run.ads.units.banner;
+      const { page } = await open(run);
+      run.nav.activeScreen = top;
+      run.nav.beneathScreen = beneath ? { name: beneath, params: {} } : undefined;
+      page.ionViewWillLeave();
+      await page.ionViewDidLeave();
+      expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'banner')).toBe(back);
+      quietCounts(run.http);
+    },
+  );
 });
 
 /** Gives the native ad box and the scrolled content a layout, which jsdom does not compute. */
