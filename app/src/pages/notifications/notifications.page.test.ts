@@ -196,21 +196,23 @@ describe('NotificationsPage: the push settings', () => {
     await until(() => page.all() === false);
   });
 
-  it('lists the subscribed categories by number; the device tags replace the stored list', async () => {
-    const stored = { subscribe: { '10': 'Ten', '9': 'Nine' } };
-    const { page } = await setUp({ stored, answerTags: false });
+  const subscribed = { subscribe: { '10': 'Ten', '9': 'Nine' } };
+
+  it('lists the stored categories by number while the device has not given its tags', async () => {
+    const { page } = await setUp({ stored: subscribed, answerTags: false });
     await until(() => page.listSubscribe().length);
     expect(page.listSubscribe()).toEqual([
       { id: '9', value: 'Nine' },
       { id: '10', value: 'Ten' },
     ]);
     expect(page.loadedTags()).toBe(false);
+  });
 
-    TestBed.resetTestingModule();
-    const tagged = await setUp({ stored, tags: { '3': 'Three' } });
-    await until(() => tagged.page.loadedTags());
-    expect(tagged.page.listSubscribe()).toEqual([{ id: '3', value: 'Three' }]);
-    expect(tagged.store.data.get('subscribe')).toEqual({ '3': 'Three' });
+  it("the device's tags replace the stored list, shown and stored", async () => {
+    const { page, store } = await setUp({ stored: subscribed, tags: { '3': 'Three' } });
+    await until(() => page.loadedTags());
+    expect(page.listSubscribe()).toEqual([{ id: '3', value: 'Three' }]);
+    expect(store.data.get('subscribe')).toEqual({ '3': 'Three' });
   });
 
   it('in a plain browser the tags are not asked for', async () => {
