@@ -39,7 +39,7 @@ export class FakeCore {
 }
 
 /** The site's answer with this body (a string stands as it is, anything else as JSON). */
-export function answer(body: unknown, status = 200): CoreAnswer {
+function answer(body: unknown, status = 200): CoreAnswer {
   return {
     status,
     statusText: '',
@@ -48,6 +48,7 @@ export function answer(body: unknown, status = 200): CoreAnswer {
   };
 }
 
+/** The site's answer with `body`. */
 export const ok =
   (body: unknown): Reply =>
   () =>
