@@ -265,12 +265,13 @@ describe('HomePage app actions', () => {
 
   it.each([
     [
+      true,
       'a newer version',
       { phone: true, installed: '1.2', config: { version: '1.2.1', package: 'org.vorn.app' } },
-      true,
     ],
-    ['the same version', { phone: true, installed: '1.2.3', config: { version: '1.2.3' } }, false],
+    [false, 'the same version', { phone: true, installed: '1.2.3', config: { version: '1.2.3' } }],
     [
+      false,
       'a newer version for the other system',
       {
         phone: true,
@@ -278,11 +279,10 @@ describe('HomePage app actions', () => {
         installed: '1.0',
         config: { version: '2.0', version_ios: '1.0' },
       },
-      false,
     ],
-    ['no newest version', { phone: true, installed: '1.0', config: {} }, false],
-    ['a plain browser', { phone: false, installed: '1.0', config: { version: '2.0' } }, false],
-  ] as const)('offers the update for %s: %s', async (_what, options, offered) => {
+    [false, 'no newest version', { phone: true, installed: '1.0', config: {} }],
+    [false, 'a plain browser', { phone: false, installed: '1.0', config: { version: '2.0' } }],
+  ] as const)('offers the update: %s, for %s', async (offered, _what, options) => {
     const { alerts, external } = await setUp(options as SetUp);
     const find = () => alerts.shown.find((alert) => alert.header === 'Update');
     // The check runs once the texts are in and the phone is ready.
