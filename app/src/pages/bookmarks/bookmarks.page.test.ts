@@ -6,7 +6,6 @@ import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { englishInstant } from '../../testing/english';
 import { provideTestPorts } from '../../testing/ports';
 import { until } from '../../testing/waits';
 import { BookmarksPage } from './bookmarks.page';
@@ -33,12 +32,11 @@ async function setUp(stored: Record<string, unknown> = STORED) {
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
-      ...provideTestPorts({ store, translate: englishInstant }),
+      ...provideTestPorts({ store }),
       { provide: Nav, useValue: nav },
       { provide: Alerts, useValue: alerts },
     ],
   });
-  TestBed.overrideComponent(BookmarksPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(BookmarksPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -49,19 +47,30 @@ async function setUp(stored: Record<string, unknown> = STORED) {
     page.onSearch();
   };
   const shown = () => page.posts().map((row) => row.id);
-  return { page, store, nav, alerts, search, shown };
+  return { page, store, nav, alerts, search, shown, fixture };
 }
 
 describe('BookmarksPage', () => {
   it('lists the bookmarks after reading only their keys', async () => {
-    const { store, shown } = await setUp();
+    const { store, shown, fixture } = await setUp();
     expect(shown()).toEqual([1, 2, 3]);
+    await fixture.whenStable();
+    const titles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.bookmarks-title')];
+    expect(titles.map((title) => title.textContent)).toEqual([
+      'Rock & Roll',
+      'Jazz Age',
+      'Rock Garden',
+    ]);
     expect(store.reads).toEqual(['prefix bookmark']);
   });
 
   it('with no bookmarks has nothing to show once read', async () => {
-    const { page } = await setUp({ favorites: [1] });
+    const { page, fixture } = await setUp({ favorites: [1] });
     expect(page.posts()).toEqual([]);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.bookmarks-no-data')).not.toBeNull();
+    expect(root.querySelector('.bookmarks-list, .bookmarks-waiting')).toBeNull();
   });
 
   it('filters on a submitted term in any case and shows the term lower-cased', async () => {
