@@ -1,6 +1,7 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
+import english from '../../assets/i18n/english.json';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
 import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { PUSH_SERVICE, type PushTags } from '../../platform/push/push';
@@ -12,7 +13,6 @@ import { Core } from '../../services/core';
 import { Notices } from '../../services/notices';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { englishInstant } from '../../testing/english';
 import { FakeCore, held, ok } from '../../testing/fake-core';
 import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
@@ -58,7 +58,6 @@ async function setUp(options: Options = {}) {
         store,
         device: new FakeDeviceInfo({ phone: options.phone ?? true }),
         external,
-        translate: englishInstant,
       }),
       { provide: PUSH_SERVICE, useValue: push },
       { provide: Core, useValue: core },
@@ -66,17 +65,39 @@ async function setUp(options: Options = {}) {
       { provide: Alerts, useValue: alerts },
     ],
   });
-  TestBed.overrideComponent(NotificationsPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(NotificationsPage);
   if (options.run) fixture.componentRef.setInput('run', true);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   // The stored notices read: what every case starts from.
   await until(() => page.loaded());
-  return { page, store, push, core, nav, alerts, external };
+  return { page, store, push, core, nav, alerts, external, fixture };
+}
+
+/** The screen as drawn, once it has settled after the last change. */
+async function drawn(fixture: ComponentFixture<NotificationsPage>) {
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) =>
+    [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim());
+  return { root, texts };
 }
 
 describe('NotificationsPage: the notices', () => {
+  it('draws each notice as a card with its title, its text and a button for each address', async () => {
+    const { fixture, core } = await setUp();
+    const { root, texts } = await drawn(fixture);
+    expect(root.querySelectorAll('.notifications-card')).toHaveLength(3);
+    expect(texts('.notifications-title')).toEqual(['Linked', 'Launch only']);
+    expect(texts('.notifications-body')).toEqual(['Read it', 'Go', 'No title']);
+    expect(texts('.notifications-deeplinks')).toEqual([english.notification.deeplinks]);
+    expect(texts('.notifications-launch')).toEqual([english.notification.launch]);
+
+    root.querySelector<HTMLElement>('.notifications-launch')!.click();
+    await until(() => core.requests.length);
+    expect(asked(core)).toEqual(['m_tools/deeplinks http://elsewhere/x']);
+  });
+
   it('opened for a notice just tapped, follows its link to the post at once', async () => {
     const { page, core, nav } = await setUp({ run: true });
     await until(() => nav.pushed.length);
@@ -153,12 +174,15 @@ describe('NotificationsPage: the notices', () => {
     expect(store.data.get('notifications')).toEqual([{ title: 'Newest', time: 10 }]);
   });
 
-  it('clearing all removes the key', async () => {
-    const { page, store, alerts } = await setUp();
+  it('clearing all removes the key and shows the empty state', async () => {
+    const { page, store, alerts, fixture } = await setUp();
     await page.clear();
     alerts.tap('Yes');
     await until(() => page.notifications()?.length === 0);
     expect(store.data.has('notifications')).toBe(false);
+    const { root } = await drawn(fixture);
+    expect(root.querySelector('.notifications-no-data')).not.toBeNull();
+    expect(root.querySelector('.notifications-card, .notifications-clear')).toBeNull();
   });
 });
 
@@ -199,13 +223,18 @@ describe('NotificationsPage: the push settings', () => {
   const subscribed = { subscribe: { '10': 'Ten', '9': 'Nine' } };
 
   it('lists the stored categories by number while the device has not given its tags', async () => {
-    const { page } = await setUp({ stored: subscribed, answerTags: false });
+    const { page, fixture } = await setUp({ stored: subscribed, answerTags: false });
     await until(() => page.listSubscribe().length);
     expect(page.listSubscribe()).toEqual([
       { id: '9', value: 'Nine' },
       { id: '10', value: 'Ten' },
     ]);
     expect(page.loadedTags()).toBe(false);
+    // In the settings panel, under a spinner until the device answers.
+    fixture.nativeElement.querySelector('.notifications-settings').click();
+    const { root, texts } = await drawn(fixture);
+    expect(texts('.notifications-category ion-label')).toEqual(['Nine', 'Ten']);
+    expect(root.querySelector('.notifications-waiting-tags')).not.toBeNull();
   });
 
   it("the device's tags replace the stored list, shown and stored", async () => {
