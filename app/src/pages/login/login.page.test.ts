@@ -24,14 +24,13 @@ function setUp(options: { phone?: boolean; facebook?: FacebookLoginResult } = {}
       { provide: DEVICE_INFO, useValue: new FakeDeviceInfo({ phone: options.phone ?? false }) },
     ],
   });
-  // The logic is under test here; the screen's look is checked end to end.
-  TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const loginForm = () => page.form() as LoginForm;
   const registerForm = () => page.form() as RegisterForm;
   return {
+    fixture,
     page,
     core,
     store,
@@ -189,6 +188,37 @@ describe('LoginPage: registration', () => {
 });
 
 describe('LoginPage: mode switch', () => {
+  it('draws the fields and the button of each mode, the button off until the form holds', async () => {
+    const { fixture, page, core, loginForm } = setUp();
+    const token = held();
+    core.replies.set('jwt-auth/v1/token', token.reply);
+    const root = fixture.nativeElement as HTMLElement;
+    const submit = () => root.querySelector<HTMLButtonElement>('.login-submit')!;
+    const fields = () => [...root.querySelectorAll('ion-input')].map((input) => input.classList[0]);
+    await fixture.whenStable();
+    expect(fields()).toEqual(['login-username', 'login-password']);
+    expect([submit().textContent?.trim(), submit().disabled]).toEqual([english.login.login, true]);
+
+    loginForm().setValue({ username: 'reader', password: 'vorn-reader' });
+    await fixture.whenStable();
+    expect(submit().disabled).toBe(false);
+    // The form's own submit is the login.
+    root.querySelector('form')!.dispatchEvent(new Event('submit'));
+    expect(core.paths()).toEqual(['jwt-auth/v1/token']);
+    await fixture.whenStable();
+    expect(submit().querySelector('ion-spinner')).not.toBeNull();
+
+    token.fail();
+    await until(() => !page.loading());
+    page.switch();
+    await fixture.whenStable();
+    expect(fields()).toEqual(['login-username', 'login-email']);
+    expect([submit().textContent?.trim(), submit().disabled]).toEqual([
+      english.login.register.title,
+      true,
+    ]);
+  });
+
   it('drops what was typed, both ways', () => {
     const { page, loginForm, registerForm } = setUp();
     loginForm().setValue({ username: 'reader', password: 'secret' });
