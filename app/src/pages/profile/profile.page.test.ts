@@ -22,15 +22,21 @@ async function setUp(stored: unknown = SESSION) {
     stored === null ? {} : { login: stored },
   );
   TestBed.configureTestingModule({ providers });
-  TestBed.overrideComponent(ProfilePage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   // The stored login read: what every case starts from. With none there is nothing to wait on.
   if (stored === null) await settle();
   else await until(() => page.login());
-  return { page, core, store, nav, toasts: toasts.shown, alerts };
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  /** Whether each of these parts of the screen is drawn. */
+  const drawn = (...selectors: string[]) =>
+    selectors.map((selector) => root.querySelector(selector) !== null);
+  return { fixture, root, drawn, page, core, store, nav, toasts: toasts.shown, alerts };
 }
+
+const PARTS = ['.profile-form', '.account-logout', '.profile-keep', '.account-back'];
 
 /** A request as the screen sends it through `Core`. */
 const sent = (path: string, options: RequestOptions) => ({ path, options, raw: false });
@@ -43,27 +49,32 @@ function tap(alerts: FakeAlerts, text: string, values?: Record<string, string>):
 
 describe('ProfilePage: the stored login', () => {
   it('fills the form and builds the token header once', async () => {
-    const { page } = await setUp();
+    const { page, root, drawn } = await setUp();
     expect(page.formUpdate.getRawValue()).toEqual({
       name: 'Demo Reader',
       email: 'reader@vorn.example',
     });
     expect(page.token).toBe('header.payload.signature');
     expect(page.valid()).toBe(true);
+    expect(drawn(...PARTS)).toEqual([true, true, true, true]);
+    expect(root.querySelector('.profile-avatar')?.getAttribute('src')).toBe(SESSION.avatar);
+    expect(root.querySelector<HTMLButtonElement>('.profile-save')?.disabled).toBe(false);
   });
 
   it.each([
     ['without a record', null],
     ['with a record without an id', { token: 't', user_display_name: 'No id' }],
-  ])('%s shows nothing', async (_d, stored) => {
-    const { page } = await setUp(stored);
+  ])('%s shows nothing but the way back', async (_d, stored) => {
+    const { page, drawn } = await setUp(stored);
     expect(page['shown']()).toBe(false);
+    expect(drawn(...PARTS)).toEqual([false, false, false, true]);
   });
 
   it('without a token: no log-out button, no header, and Save sends nothing', async () => {
-    const { page, core } = await setUp({ ...SESSION, token: undefined });
+    const { page, core, drawn } = await setUp({ ...SESSION, token: undefined });
     expect(page['shown']()).toBe(true);
     expect(page['signedIn']()).toBe(false);
+    expect(drawn(...PARTS)).toEqual([true, false, true, true]);
     expect(page.token).toBeUndefined();
     await page.update();
     expect(core.requests).toEqual([]);
@@ -72,14 +83,16 @@ describe('ProfilePage: the stored login', () => {
 
 describe('ProfilePage: saving name and e-mail', () => {
   it("keeps the site's values in the form and the stored record", async () => {
-    const { page, core, store, toasts } = await setUp();
+    const { page, root, core, store, toasts } = await setUp();
     core.replies.set(
       'users/5',
       ok({ id: 5, name: 'New Name', email: 'new@vorn.example', username: 'reader' }),
     );
     page.formUpdate.setValue({ name: '  New Name ', email: 'NEW@vorn.example' });
 
-    await page.update();
+    // The form's own submit is the save.
+    root.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await until(() => toasts.length);
 
     expect(core.requests).toEqual([
       sent('users/5', { ...PERSONAL, body: { name: '  New Name ', email: 'NEW@vorn.example' } }),
