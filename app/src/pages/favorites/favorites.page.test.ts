@@ -1,8 +1,10 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import english from '../../assets/i18n/english.json';
 import { Nav } from '../../shell/nav';
 import type { ScreenName } from '../../shell/screens';
+import { provideTestPorts } from '../../testing/ports';
 import { until } from '../../testing/waits';
 import { FavoritesPage } from './favorites.page';
 
@@ -21,13 +23,18 @@ function setUp() {
     },
   };
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: Nav, useValue: nav }],
+    providers: [...provideTestPorts(), { provide: Nav, useValue: nav }],
   });
-  TestBed.overrideComponent(FavoritesPage, { set: { template: '', imports: [] } });
-  return { page: TestBed.createComponent(FavoritesPage).componentInstance, loads };
+  const fixture = TestBed.createComponent(FavoritesPage);
+  // In the document, so that the keys can move the focus.
+  document.body.append(fixture.nativeElement);
+  return { fixture, page: fixture.componentInstance, loads };
 }
 
-afterEach(() => TestBed.resetTestingModule());
+afterEach(() => {
+  TestBed.resetTestingModule();
+  document.body.replaceChildren();
+});
 
 describe('FavoritesPage inner tabs', () => {
   it('shows the posts first and makes each tab once, when it is first shown', async () => {
@@ -41,5 +48,43 @@ describe('FavoritesPage inner tabs', () => {
     expect(page.selected()).toBe('settings');
     expect(page.roots()).toEqual({ all: PostsScreen, settings: ChoiceScreen });
     expect(loads).toEqual(['FavoritesAllPage', 'FavoritesSettingsPage']);
+  });
+
+  it('draws a named tab button for each, and moves between them by the arrow, Home and End keys', async () => {
+    const { fixture, page } = setUp();
+    await until(() => page.roots().all);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const buttons = [...root.querySelectorAll<HTMLElement>('.inner-tab')];
+    const state = () => [
+      page.selected(),
+      buttons.map((button) => button.getAttribute('aria-selected')),
+      buttons.indexOf(document.activeElement as HTMLElement),
+    ];
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
+      english.a11y.favoritePosts,
+      english.a11y.favoriteChoice,
+    ]);
+
+    const press = async (key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      (document.activeElement ?? buttons[0]).dispatchEvent(event);
+      await fixture.whenStable();
+      return event.defaultPrevented;
+    };
+    buttons[0].focus();
+    expect(await press('ArrowRight')).toBe(true);
+    expect(state()).toEqual(['settings', ['false', 'true'], 1]);
+    expect(await press('ArrowRight')).toBe(true);
+    expect(state()).toEqual(['all', ['true', 'false'], 0]);
+    expect(await press('End')).toBe(true);
+    expect(state()).toEqual(['settings', ['false', 'true'], 1]);
+    expect(await press('Home')).toBe(true);
+    expect(state()).toEqual(['all', ['true', 'false'], 0]);
+    // Other keys are the browser's.
+    expect(await press('a')).toBe(false);
+    buttons[1].click();
+    await fixture.whenStable();
+    expect(state()).toEqual(['settings', ['false', 'true'], 0]);
   });
 });
