@@ -56,6 +56,9 @@ function pointer(type: string, init: { id: number; x: number; y: number; kind?: 
   return event;
 }
 
+/** Every viewer a test opened: one left open would keep its keys on the document. */
+const opened: ViewerOverlay[] = [];
+
 /** The app beneath, a tapped picture in it, and a viewer opened over it. */
 function open(pictures: readonly ViewerPicture[] = PICTURES, index = 1) {
   document.body.innerHTML = '<main class="app"><img class="tapped" src="two-300.svg"></main>';
@@ -63,6 +66,7 @@ function open(pictures: readonly ViewerPicture[] = PICTURES, index = 1) {
   let slider: FakeSlider | undefined;
   let closed = 0;
   const overlay = new ViewerOverlay(window, { pictures, index, opener }, TEXTS, () => closed++);
+  opened.push(overlay);
   overlay.open((element, options) => {
     expect(element.isConnected).toBe(true);
     slider = new FakeSlider(options);
@@ -96,9 +100,11 @@ function open(pictures: readonly ViewerPicture[] = PICTURES, index = 1) {
 }
 
 afterEach(() => {
-  document.body.innerHTML = '';
-  // Leave no viewer entry behind for the next test.
+  // Leave no viewer entry behind for the next test (nor a step back to one).
   window.history.replaceState(null, '');
+  // Test files share the document: a viewer left open would take their arrow keys.
+  for (const overlay of opened.splice(0)) overlay.close();
+  document.body.innerHTML = '';
 });
 
 describe('ViewerOverlay', () => {

@@ -52,7 +52,10 @@ describe('FavoritesPage inner tabs', () => {
 
   it('draws a named tab button for each, and moves between them by the arrow, Home and End keys', async () => {
     const { fixture, page } = setUp();
+    // Both tabs' screens made first: the keys below only move between them.
     await until(() => page.roots().all);
+    await page.select('settings');
+    await page.select('all');
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const buttons = [...root.querySelectorAll<HTMLElement>('.inner-tab')];
@@ -66,23 +69,24 @@ describe('FavoritesPage inner tabs', () => {
       english.a11y.favoriteChoice,
     ]);
 
-    const press = async (key: string) => {
+    /** The key pressed on tab button `on`, as the keyboard does on the focused one. */
+    const press = async (on: number, key: string) => {
+      buttons[on].focus();
       const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-      (document.activeElement ?? buttons[0]).dispatchEvent(event);
+      buttons[on].dispatchEvent(event);
       await fixture.whenStable();
       return event.defaultPrevented;
     };
-    buttons[0].focus();
-    expect(await press('ArrowRight')).toBe(true);
+    expect(await press(0, 'ArrowRight')).toBe(true);
     expect(state()).toEqual(['settings', ['false', 'true'], 1]);
-    expect(await press('ArrowRight')).toBe(true);
+    expect(await press(1, 'ArrowRight')).toBe(true);
     expect(state()).toEqual(['all', ['true', 'false'], 0]);
-    expect(await press('End')).toBe(true);
+    expect(await press(0, 'End')).toBe(true);
     expect(state()).toEqual(['settings', ['false', 'true'], 1]);
-    expect(await press('Home')).toBe(true);
+    expect(await press(1, 'Home')).toBe(true);
     expect(state()).toEqual(['all', ['true', 'false'], 0]);
     // Other keys are the browser's.
-    expect(await press('a')).toBe(false);
+    expect(await press(0, 'a')).toBe(false);
     buttons[1].click();
     await fixture.whenStable();
     expect(state()).toEqual(['settings', ['false', 'true'], 0]);
