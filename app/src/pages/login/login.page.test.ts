@@ -204,6 +204,7 @@ describe('LoginPage: mode switch', () => {
     expect(submit().disabled).toBe(false);
     // The form's own submit is the login.
     root.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await until(() => core.requests.length);
     expect(core.paths()).toEqual(['jwt-auth/v1/token']);
     await fixture.whenStable();
     expect(submit().querySelector('ion-spinner')).not.toBeNull();
