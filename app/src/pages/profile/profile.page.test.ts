@@ -92,7 +92,8 @@ describe('ProfilePage: saving name and e-mail', () => {
 
     // The form's own submit is the save.
     root.querySelector('form')!.dispatchEvent(new Event('submit'));
-    await until(() => toasts.length);
+    // Told, then stored: the save ends with the write.
+    await until(() => toasts.length && !page.updating());
 
     expect(core.requests).toEqual([
       sent('users/5', { ...PERSONAL, body: { name: '  New Name ', email: 'NEW@vorn.example' } }),
