@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { TranslateLoader } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import english from '../../assets/i18n/english.json';
 import languages from '../../assets/i18n/languages.json';
 import { APP_VERSION } from '../../platform/app-version/app-version';
 import { FakeAppVersion } from '../../platform/app-version/app-version.fake';
@@ -28,11 +29,11 @@ import { FakeToasts } from '../../services/toasts.fake';
 import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { englishText } from '../../testing/english';
 import { FakeCore, ok } from '../../testing/fake-core';
 import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
 import { until } from '../../testing/waits';
+import { TABS } from './home-tabs';
 import { HomePage } from './home.page';
 
 interface SetUp {
@@ -42,7 +43,6 @@ interface SetUp {
   kind?: DeviceKind;
   installed?: string;
   launchLink?: string;
-  currentLang?: string;
   /** When the first posts have come: at once unless given. */
   firstPosts?: Promise<void>;
 }
@@ -70,12 +70,6 @@ async function setUp(options: SetUp = {}) {
         device,
         external,
         toasts,
-        translate: {
-          instant: (key: string) => englishText(key) ?? key,
-          get: (key: string) => of(englishText(key)),
-          getCurrentLang: () => options.currentLang ?? 'english',
-          use: () => of({}),
-        } as Partial<TranslateService>,
       }),
       { provide: Alerts, useValue: alerts },
       { provide: MENUS, useValue: { toggle: async () => true, close: async () => true } },
@@ -89,11 +83,15 @@ async function setUp(options: SetUp = {}) {
       ...(options.firstPosts
         ? [{ provide: StartPosts, useValue: { settled: () => options.firstPosts } }]
         : []),
-      { provide: TranslateLoader, useValue: { getTranslation: () => of(languages) } },
+      // The language list is a translation file of its own; every language reads as English.
+      {
+        provide: TranslateLoader,
+        useValue: {
+          getTranslation: (name: string) => of(name === 'languages' ? languages : english),
+        },
+      },
     ],
   });
-  // The logic is under test here; the screen's look is checked end to end.
-  TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
   // Deferred blocks leave the metadata to resolve before a component is made.
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
@@ -353,9 +351,8 @@ describe('HomePage app actions', () => {
   ])('asks for the menu pages once %s, not while the first screen is built', async (_, open) => {
     let arrive!: () => void;
     const firstPosts = new Promise<void>((done) => (arrive = done));
-    const { home, core } = await setUp({ firstPosts });
+    const { home, core, fixture } = await setUp({ firstPosts });
     expect(core.paths()).not.toContain('m_pages');
-    // The menu's element never comes in this test's empty template: nobody waits for it.
     if (open) void home.toggleMenu();
     arrive();
     // After the first drawing, in an idle moment.
@@ -363,12 +360,16 @@ describe('HomePage app actions', () => {
     expect(core.paths().filter((path) => path === 'm_pages')).toHaveLength(1);
     // Its elements are built only for a reader who opens it.
     expect(home['menuWanted']()).toBe(open);
+    const menu = () => (fixture.nativeElement as HTMLElement).querySelector('.home-menu');
+    if (open) await until(menu);
+    else await fixture.whenStable();
+    expect(menu() !== null).toBe(open);
   });
 
   it("loads a post's and its comments' code, then the other tabs', once the first screen is drawn, and builds each tab's screen only when it is opened", async () => {
     let arrive!: () => void;
     const firstPosts = new Promise<void>((done) => (arrive = done));
-    const { home, nav } = await setUp({ firstPosts });
+    const { home, nav, fixture } = await setUp({ firstPosts });
     expect(nav.loads).toEqual(['NewsPage']);
     arrive();
     // One screen's code in each idle moment.
@@ -386,6 +387,12 @@ describe('HomePage app actions', () => {
     home.onTabSelect('videos');
     await until(() => 'videos' in home['tabRoots']());
     expect(Object.keys(home['tabRoots']())).toEqual(['home', 'videos']);
+    // The app's own tab bar marks the tab on show.
+    await fixture.whenStable();
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.tab-button')];
+    expect(buttons.map((button) => button.getAttribute('aria-selected'))).toEqual(
+      TABS.map((tab) => String(tab.id === 'videos')),
+    );
   });
 });
 
