@@ -1,52 +1,32 @@
 import { TestBed } from '@angular/core/testing';
-import { NEVER, of, throwError, type Observable } from 'rxjs';
+import { NEVER, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import english from '../assets/i18n/english.json';
-import { FakeKeyValueStore } from '../platform/store/store.fake';
-import { Nav } from '../shell/nav';
-import { FakeNav } from '../shell/nav.fake';
-import { provideTestPorts } from '../testing/ports';
+import { accountFakes } from '../testing/account';
+import { ok, unreachable, type Reply } from '../testing/fake-core';
 import { settle } from '../testing/settle';
 import { until } from '../testing/waits';
-import { Core, CoreFailure, type CoreAnswer, type RequestOptions } from './core';
+import { CoreFailure, type CoreAnswer } from './core';
 import { LoginState, isEndedLogin } from './login-state';
-import { FakeToasts } from './toasts.fake';
 
 const TOKEN = 'header.payload.signature';
 const SESSION = { token: TOKEN, id: 5, user_display_name: 'Demo Reader' };
 const ENDED_TEXT = `long:${english.login.ended}`;
 
-const answer = (body: unknown, status: number): CoreAnswer => ({
+const answer = (body: string, status: number): CoreAnswer => ({
   status,
   statusText: '',
   url: '',
-  body: typeof body === 'string' ? body : JSON.stringify(body),
+  body,
 });
 const refusedWith = (code: string, status = 403) =>
-  new CoreFailure(answer({ code, message: 'm', data: { status } }, status));
-
-class FakeCore {
-  readonly requests: { path: string; options: RequestOptions }[] = [];
-  reply: () => Observable<CoreAnswer> = () => of(answer(true, 200));
-  request(path: string, options: RequestOptions = {}) {
-    this.requests.push({ path, options });
-    return this.reply();
-  }
-}
+  new CoreFailure(answer(JSON.stringify({ code, message: 'm', data: { status } }), status));
 
 function setUp(stored: Record<string, unknown> = { login: SESSION }) {
-  const core = new FakeCore();
-  const store = new FakeKeyValueStore(stored);
-  const nav = new FakeNav();
-  const toasts = new FakeToasts();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideTestPorts({ store, toasts, translate: { instant: () => english.login.ended } }),
-      { provide: Core, useValue: core },
-      { provide: Nav, useValue: nav },
-    ],
-  });
+  const fakes = accountFakes(stored);
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  const { core, store, nav, toasts } = fakes;
   return { state: TestBed.inject(LoginState), core, store, nav, toasts: toasts.shown };
 }
 
@@ -109,16 +89,16 @@ describe('LoginState.endedBy', () => {
 });
 
 describe('LoginState.logout', () => {
-  it.each([
-    ['answers true', () => of(answer(true, 200))],
+  it.each<[string, Reply]>([
+    ['answers true', ok(true)],
     ['refuses the token', () => throwError(() => refusedWith('jwt_auth_invalid_token'))],
-    ['cannot be reached', () => throwError(() => new CoreFailure())],
+    ['cannot be reached', unreachable],
     ['never answers', () => NEVER],
   ])(
     'ends the session on the site and forgets the login here when the site %s',
     async (_what, reply) => {
       const { state, core, store, nav, toasts } = setUp();
-      core.reply = reply;
+      core.replies.set('m_users/logout', reply);
       expect(await state.logout(SESSION)).toBe(true);
       expect(core.requests).toEqual([
         {
@@ -128,6 +108,7 @@ describe('LoginState.logout', () => {
             headers: { Authorization: `Bearer ${TOKEN}` },
             withCredentials: true,
           },
+          raw: false,
         },
       ]);
       expect(store.data.has('login')).toBe(false);
