@@ -33,6 +33,7 @@ import { Preferences } from '../../services/preferences';
 import { isRecord } from '../../services/records';
 import { nextTheme } from '../../services/theme';
 import { whenIdle } from '../../shell/idle';
+import { loadPageTransition } from '../../shell/ionic-helpers';
 import { Nav } from '../../shell/nav';
 import { NavElement } from '../../shell/nav-element';
 import type { ScreenName } from '../../shell/screens';
@@ -201,21 +202,26 @@ export class HomePage implements OnInit {
 
   /**
    * The first tab's screen goes up as soon as its code is in. Once the first screen is drawn,
-   * one screen's code at a time comes in idle moments: first the screens a tap on a post opens
-   * (a post, its comments), so that the first tap waits for no code, then the other tabs. Each
-   * tab's screen is built when its tab is first opened: hidden screens built at start would hold
-   * up the reader's first taps on a slow phone.
+   * one screen's code at a time comes in idle moments: first the slide and the screens a tap on
+   * a post opens (a post, its comments), so that the first tap waits for no code, then the other
+   * tabs. Each tab's screen is built when its tab is first opened: hidden screens built at start
+   * would hold up the reader's first taps on a slow phone.
    */
   private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
     const [first, ...others] = this.tabs;
     if (!first) return;
     await this.loadTab(first.id);
     await firstDrawn;
-    const later: ScreenName[] = [...TAPPED_SCREENS, ...others.map((tab) => tab.screen)];
-    for (const name of later) {
+    const later: (() => Promise<unknown>)[] = [
+      loadPageTransition,
+      ...[...TAPPED_SCREENS, ...others.map((tab) => tab.screen)].map(
+        (name: ScreenName) => () => this.nav.component(name),
+      ),
+    ];
+    for (const load of later) {
       await whenIdle();
-      // A failed load is tried again when the screen is opened.
-      await this.nav.component(name).catch(() => undefined);
+      // A failed load is tried again when it is wanted.
+      await load().catch(() => undefined);
     }
   }
 
