@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
 import languages from '../../assets/i18n/languages.json';
@@ -383,6 +383,8 @@ describe('HomePage app actions', () => {
     const firstPosts = new Promise<void>((done) => (arrive = done));
     const { home, nav } = await setUp({ firstPosts });
     expect(nav.loads).toEqual(['NewsPage']);
+    // Only the first tab's element stands until then.
+    expect(home['otherTabs']()).toBe(false);
     arrive();
     // One screen's code in each idle moment.
     for (let screen = 0; screen < 6; screen++) {
@@ -398,10 +400,25 @@ describe('HomePage app actions', () => {
       'ImagesPage',
       'CategoriesPage',
     ]);
+    expect(home['otherTabs']()).toBe(true);
     expect(Object.keys(home['tabRoots']())).toEqual(['home']);
     home.onTabSelect('videos');
     await settle();
     expect(Object.keys(home['tabRoots']())).toEqual(['home', 'videos']);
+  });
+});
+
+describe('HomePage tabs before the first screen is drawn', () => {
+  it('builds the other tabs for a tab tapped before then, and only then selects it', async () => {
+    const { home, fixture } = await setUp({ firstPosts: new Promise<void>(() => undefined) });
+    const select = vi.fn(async () => true);
+    Object.defineProperty(home, 'tabsElement', { value: () => ({ nativeElement: { select } }) });
+    const chosen = home['chooseTab']('videos');
+    expect(home['otherTabs']()).toBe(true);
+    expect(select).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    await chosen;
+    expect(select).toHaveBeenCalledWith('videos');
   });
 });
 

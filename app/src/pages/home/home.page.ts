@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -114,6 +116,13 @@ export class HomePage implements OnInit {
     TabsElement,
     { read: ElementRef },
   );
+  /**
+   * The elements of the tabs not on show come once the first screen is drawn: each is one of
+   * Ionic's elements (with its Angular wrapper) that the first frame would wait for, to draw
+   * nothing. Ionic's tabs find their tabs when they switch, so a later tab is one like any other.
+   */
+  protected readonly otherTabs = signal(false);
+  private readonly injector = inject(Injector);
   /** The tab on show; Ionic's tabs select the first one themselves. */
   protected readonly selectedTab = signal(this.tabs[0]?.id);
   private menuBuilt!: () => void;
@@ -132,6 +141,7 @@ export class HomePage implements OnInit {
     const drawn = this.firstScreenDrawn();
     void drawn.then(() => {
       this.firstDrawn.set(true);
+      this.otherTabs.set(true);
       this.homeMenu.askPages();
     });
     void this.loadTabs(drawn);
@@ -156,8 +166,13 @@ export class HomePage implements OnInit {
   }
 
   /** A tab button: Ionic's tabs switch, and report it as for any switch. */
-  protected chooseTab(id: string): void {
-    void this.tabsElement()?.nativeElement.select(id);
+  protected async chooseTab(id: string): Promise<void> {
+    if (!this.otherTabs()) {
+      // A tap before the first screen was drawn: the tab's element first.
+      this.otherTabs.set(true);
+      await new Promise<void>((done) => afterNextRender(done, { injector: this.injector }));
+    }
+    await this.tabsElement()?.nativeElement.select(id);
   }
 
   onTabSelect(tab: string): void {
