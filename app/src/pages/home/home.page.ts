@@ -36,6 +36,7 @@ import { isRecord } from '../../services/records';
 import { nextTheme } from '../../services/theme';
 import { whenIdle } from '../../shell/idle';
 import { loadPageTransition } from '../../shell/ionic-helpers';
+import { loadEndlessScroll } from '../../components/paged-posts/paged-posts.component';
 import { Nav } from '../../shell/nav';
 import { NavElement } from '../../shell/nav-element';
 import type { ScreenName } from '../../shell/screens';
@@ -217,9 +218,9 @@ export class HomePage implements OnInit {
 
   /**
    * The first tab's screen goes up as soon as its code is in. Once the first screen is drawn,
-   * one screen's code at a time comes in idle moments: first the slide and the screens a tap on
-   * a post opens (a post, its comments), so that the first tap waits for no code, then the other
-   * tabs. Each tab's screen is built when its tab is first opened: hidden screens built at start
+   * one screen's code at a time comes in idle moments: first the slide, the lists' endless
+   * scroll and the screens a tap on a post opens (a post, its comments), so that the first tap
+   * waits for no code, then the other tabs. Each tab's screen is built when its tab is first opened: hidden screens built at start
    * would hold up the reader's first taps on a slow phone.
    */
   private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
@@ -229,6 +230,7 @@ export class HomePage implements OnInit {
     await firstDrawn;
     const later: (() => Promise<unknown>)[] = [
       loadPageTransition,
+      loadEndlessScroll,
       ...[...TAPPED_SCREENS, ...others.map((tab) => tab.screen)].map(
         (name: ScreenName) => () => this.nav.component(name),
       ),
