@@ -92,8 +92,8 @@ export class Nav {
   }
 
   /**
-   * A screen's code, fetched with the icons of the screens after the first (the same round trip),
-   * which it may draw: its icons are then drawn with it, not a moment after.
+   * A screen's code, fetched alongside the icons of the screens after the first, which it may
+   * draw: its icons are then drawn with it, not a round trip after.
    */
   private async load(name: ScreenName): Promise<Type<unknown>> {
     const [component] = await Promise.all([
