@@ -7,7 +7,7 @@ import {
 } from 'ionicons/icons';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { addIcons } from '../../shell/icons';
+import { addIcons, iconMap } from '../../shell/icons';
 import { dataText, defineIconDrawing, parseDrawing } from './icon-drawing';
 
 type Icon = HTMLElement & {
@@ -66,6 +66,8 @@ describe('the icon element', () => {
   });
 
   it('draws an icon of a later screen once those icons are in, when it was asked for before', async () => {
+    // As before those icons are in, whatever an earlier test fetched.
+    iconMap().delete('md-bookmarks');
     const icon = place((i) => (i.name = 'md-bookmarks'));
     expect(shown(icon)).toBeUndefined();
     const expected = parseDrawing(document, dataText(bookmarks) ?? '')
