@@ -11,7 +11,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settle } from '../testing/settle';
 import { until } from '../testing/waits';
-import { drawAtOnce, drawOnFrames, renderAtOnce } from './framework';
+import { MENUS, drawAtOnce, drawOnFrames, renderAtOnce } from './framework';
+import { loadMenuController } from './ionic-helpers';
 
 describe('when Ionic elements draw', () => {
   const frames: FrameRequestCallback[] = [];
@@ -101,5 +102,21 @@ describe('renderAtOnce', () => {
     // Angular's own rendering, a moment later.
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('third');
+  });
+});
+
+describe('the side menus', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reach Ionic’s menu controller, fetched at the first use, with the menu named', async () => {
+    const controller = await loadMenuController();
+    const toggle = vi.spyOn(controller, 'toggle').mockResolvedValue(true);
+    const close = vi.spyOn(controller, 'close').mockResolvedValue(false);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const menus = TestBed.inject(MENUS);
+    expect(await menus.toggle('home-menu')).toBe(true);
+    expect(await menus.close('home-menu')).toBe(false);
+    expect(toggle).toHaveBeenCalledWith('home-menu');
+    expect(close).toHaveBeenCalledWith('home-menu');
   });
 });
