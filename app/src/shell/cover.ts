@@ -1,3 +1,7 @@
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+
+import { whenIdle } from './idle';
+
 /** The browser's frame clock, as the cover's removal uses it. */
 export interface FrameClock {
   request(frame: FrameRequestCallback): number;
@@ -38,4 +42,54 @@ export function removeInFirstFrameAfter(
     active = false;
     frames.cancel(handle);
   };
+}
+
+/** The browser's next idle moment, as `CoverState` waits for it. */
+export const IDLE_MOMENT = new InjectionToken<() => Promise<void>>('idle moment', {
+  providedIn: 'root',
+  factory: () => () => whenIdle(),
+});
+
+/**
+ * Whether the loading cover is up over the start. What the first screen does not need to be drawn
+ * (other screens' code, pictures out of sight, the part of a list below it, the phone plug-ins)
+ * waits until the cover is gone and the browser has a moment to spare: run while the cover's
+ * moment nears, it would hold the main thread across it, and the frame that takes the cover away
+ * would come late. With no start under way (a screen on its own), nothing waits.
+ */
+@Injectable({ providedIn: 'root' })
+export class CoverState {
+  private readonly idle = inject(IDLE_MOMENT);
+  private readonly quiet = signal(true);
+  private waiting: (() => void)[] = [];
+  /** Counts the covers put up, so that an idle moment of an older one settles nothing. */
+  private raised = 0;
+
+  /** The cover is gone (or was never up) and the browser has had an idle moment since. */
+  readonly settled = this.quiet.asReadonly();
+
+  /** The start puts the cover up. */
+  raise(): void {
+    this.raised++;
+    this.quiet.set(false);
+  }
+
+  /** The cover is gone; what waits for it runs at the next idle moment. */
+  lower(): void {
+    if (this.quiet()) return;
+    const cover = this.raised;
+    void this.idle().then(() => {
+      if (cover !== this.raised || this.quiet()) return;
+      this.quiet.set(true);
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const done of waiting) done();
+    });
+  }
+
+  /** Resolves once `settled`: at once when it is. */
+  whenSettled(): Promise<void> {
+    if (this.quiet()) return Promise.resolve();
+    return new Promise((done) => this.waiting.push(done));
+  }
 }

@@ -15,6 +15,7 @@ import { Core } from '../../services/core';
 import { PostsApi } from '../../services/api/posts';
 import type { Post } from '../../services/records';
 import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
+import { CoverState } from '../../shell/cover';
 import { Nav, openPost } from '../../shell/nav';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
@@ -42,6 +43,7 @@ export class NewsPage {
   private readonly nav = inject(Nav);
   private readonly postsApi = inject(PostsApi);
   private readonly startPosts = inject(StartPosts);
+  protected readonly cover = inject(CoverState);
 
   readonly sticky = signal<readonly Post[] | undefined>(undefined);
   /** The carousel's first request has not ended yet: its place stays reserved meanwhile. */
