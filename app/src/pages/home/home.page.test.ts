@@ -28,10 +28,12 @@ import type { AppConfig } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
 import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
+import { CoverState, IDLE_MOMENT } from '../../shell/cover';
 import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { HomePage } from './home.page';
 
 class FakeCore {
@@ -64,6 +66,8 @@ interface SetUp {
   currentLang?: string;
   /** When the first posts have come: at once unless given. */
   firstPosts?: Promise<void>;
+  /** The loading cover is up as the screen is made; idle moments come when the test says. */
+  cover?: { idle: () => Promise<void> };
 }
 
 async function setUp(options: SetUp = {}) {
@@ -95,6 +99,7 @@ async function setUp(options: SetUp = {}) {
       { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
       { provide: Toasts, useValue: toasts },
       { provide: Nav, useValue: nav },
+      ...(options.cover ? [{ provide: IDLE_MOMENT, useValue: options.cover.idle }] : []),
       ...(options.firstPosts
         ? [{ provide: StartPosts, useValue: { settled: () => options.firstPosts } }]
         : []),
@@ -114,6 +119,7 @@ async function setUp(options: SetUp = {}) {
   TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
   // Deferred blocks leave the metadata to resolve before a component is made.
   await TestBed.compileComponents();
+  if (options.cover) TestBed.inject(CoverState).raise();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   await settle();
@@ -376,6 +382,21 @@ describe('HomePage app actions', () => {
     expect(core.requests.filter((path) => path === 'm_pages')).toHaveLength(1);
     // Its elements are built only for a reader who opens it.
     expect(home['menuWanted']()).toBe(open);
+  });
+
+  it("asks for no other screen's code, nor the menu pages, while the loading cover is up", async () => {
+    let idleMoment: (() => void) | undefined;
+    const { nav, core } = await setUp({
+      cover: { idle: () => new Promise<void>((done) => (idleMoment = done)) },
+    });
+    const cover = TestBed.inject(CoverState);
+    await settle();
+    expect(nav.loads).toEqual(['NewsPage']);
+    expect(core.requests).not.toContain('m_pages');
+    cover.lower();
+    idleMoment?.();
+    await until(() => nav.loads.includes('DetailPage'));
+    await until(() => core.requests.includes('m_pages'));
   });
 
   it("loads a post's and its comments' code, then the other tabs', once the first screen is drawn, and builds each tab's screen only when it is opened", async () => {
