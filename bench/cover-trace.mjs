@@ -231,11 +231,91 @@ async function breakdown(samples, from, to) {
   return [...times.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+/**
+ * TRACE_TAPS=1: in the hot start's tab, a post's tap and then its comments button, the second
+ * traced from the tap to its first comment in sight: every task between, with what ran in it.
+ */
+async function traceTaps(page, round) {
+  await page
+    .locator('app-news .post')
+    .filter({ has: page.locator('.comments') })
+    .first()
+    .click();
+  await page.locator('ion-nav.root-nav > app-detail .detail-content p').first().waitFor();
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.evaluate(() => {
+    addEventListener('click', () => performance.mark('tap'), { capture: true, once: true });
+  });
+  await page.locator('ion-nav.root-nav > app-detail .detail-comments').first().click();
+  const seen = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const look = () => {
+          const found = document.querySelector(
+            'ion-nav.root-nav > app-comments .comments-list .comment-content p',
+          );
+          const box = found?.getBoundingClientRect();
+          if (box && box.width > 0 && box.left < innerWidth && box.right > 0) {
+            performance.mark('seen');
+            done(performance.now());
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await page.waitForTimeout(300);
+  const trace = await browser.stopTracing();
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  if (process.env.TRACE_KEEP) {
+    writeFileSync(join(process.env.TRACE_KEEP, `${round}-tap.json`), JSON.stringify({ events }));
+  }
+  await reportTap(`round ${round + 1}, comments tap`, events, seen);
+}
+
+async function reportTap(label, events) {
+  const tap = events.find((e) => e.name === 'tap');
+  const seen = events.find((e) => e.name === 'seen');
+  if (!tap || !seen) return console.log(`${label}: no marks`);
+  const { pid, tid } = tap;
+  const at = (ts) => ((ts - tap.ts) / 1000).toFixed(0);
+  console.log(`\n${label}: first comment in sight ${at(seen.ts)} ms after the tap`);
+  for (const e of events.filter((e) => e.name === 'ResourceSendRequest' && e.ts > tap.ts)) {
+    const url = e.args?.data?.url ?? '';
+    const done = events.find(
+      (f) => f.name === 'ResourceFinish' && f.args?.data?.requestId === e.args?.data?.requestId,
+    );
+    console.log(
+      `  request at ${at(e.ts)} ms, done ${done ? at(done.ts) : '?'}: ${url.split('/').slice(-2).join('/')}`,
+    );
+  }
+  const samples = samplesOf(events, pid, tid);
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        e.ts + e.dur > tap.ts &&
+        e.ts < seen.ts &&
+        e.dur > 2000,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  for (const task of tasks) {
+    console.log(`  task at ${at(task.ts)} ms, ${(task.dur / 1000).toFixed(1)} ms`);
+    for (const [key, time] of (await breakdown(samples, task.ts, task.ts + task.dur)).slice(0, 8)) {
+      console.log(`      ${(time / 1000).toFixed(1)} ms ${key}`);
+    }
+  }
+}
+
 // Traces kept by an earlier run, read again.
 if (process.env.TRACE_FROM) {
   for (const name of readdirSync(process.env.TRACE_FROM).sort()) {
     const result = JSON.parse(readFileSync(join(process.env.TRACE_FROM, name), 'utf8'));
-    await report(name, result);
+    if (name.endsWith('-tap.json')) await reportTap(name, result.events);
+    else await report(name, result);
   }
   process.exit(0);
 }
@@ -281,6 +361,7 @@ try {
       await throttle(context, current);
       starts[kind] = await traced(current);
       await current.waitForLoadState('networkidle').catch(() => undefined);
+      if (kind === 'hot' && process.env.TRACE_TAPS) await traceTaps(current, i);
       await current.close();
     }
     for (const [kind, result] of Object.entries(starts)) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { settle } from '../testing/settle';
 import { until } from '../testing/waits';
-import { CoverState, IDLE_MOMENT, removeInFirstFrameAfter, type FrameClock } from './cover';
+import { CoverState, QUIET_MOMENT, removeInFirstFrameAfter, type FrameClock } from './cover';
 
 /** A frame clock whose frames start at the times a test gives. */
 function clock() {
@@ -57,7 +57,7 @@ function coverState() {
   let asked: (() => void)[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: IDLE_MOMENT, useValue: () => new Promise<void>((done) => asked.push(done)) },
+      { provide: QUIET_MOMENT, useValue: () => new Promise<void>((done) => asked.push(done)) },
     ],
   });
   const idle = () => {

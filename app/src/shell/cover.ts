@@ -44,10 +44,14 @@ export function removeInFirstFrameAfter(
   };
 }
 
-/** The browser's next idle moment, as `CoverState` waits for it. */
-export const IDLE_MOMENT = new InjectionToken<() => Promise<void>>('idle moment', {
+/**
+ * The moment what waits for the cover runs once it is gone: the browser's first idle moment after
+ * the next frame, so that it starts only once the frame without the cover has been drawn.
+ */
+export const QUIET_MOMENT = new InjectionToken<() => Promise<void>>('quiet moment', {
   providedIn: 'root',
-  factory: () => () => whenIdle(),
+  factory: () => () =>
+    new Promise<void>((done) => requestAnimationFrame(() => done())).then(() => whenIdle()),
 });
 
 /**
@@ -59,13 +63,13 @@ export const IDLE_MOMENT = new InjectionToken<() => Promise<void>>('idle moment'
  */
 @Injectable({ providedIn: 'root' })
 export class CoverState {
-  private readonly idle = inject(IDLE_MOMENT);
+  private readonly quietMoment = inject(QUIET_MOMENT);
   private readonly quiet = signal(true);
   private waiting: (() => void)[] = [];
-  /** Counts the covers put up, so that an idle moment of an older one settles nothing. */
+  /** Counts the covers put up, so that the quiet moment of an older one settles nothing. */
   private raised = 0;
 
-  /** The cover is gone (or was never up) and the browser has had an idle moment since. */
+  /** The cover is gone (or was never up) and the browser has had a quiet moment since. */
   readonly settled = this.quiet.asReadonly();
 
   /** The start puts the cover up. */
@@ -74,11 +78,11 @@ export class CoverState {
     this.quiet.set(false);
   }
 
-  /** The cover is gone; what waits for it runs at the next idle moment. */
+  /** The cover is gone; what waits for it runs at the quiet moment after. */
   lower(): void {
     if (this.quiet()) return;
     const cover = this.raised;
-    void this.idle().then(() => {
+    void this.quietMoment().then(() => {
       if (cover !== this.raised || this.quiet()) return;
       this.quiet.set(true);
       const waiting = this.waiting;

@@ -16,7 +16,7 @@ import { FakeAlerts } from '../services/alerts.fake';
 import { Core } from '../services/core';
 import { Toasts } from '../services/toasts';
 import type { AppConfig } from '../services/records';
-import { IDLE_MOMENT } from './cover';
+import { QUIET_MOMENT } from './cover';
 import { Nav } from './nav';
 import { PluginSetup } from './plugin-setup';
 import { Startup } from './startup';
@@ -95,7 +95,7 @@ async function setUp(
       { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
       { provide: Alerts, useValue: alerts },
       { provide: Toasts, useValue: { short: async () => undefined, long: async () => undefined } },
-      ...(options.idle ? [{ provide: IDLE_MOMENT, useValue: options.idle }] : []),
+      ...(options.idle ? [{ provide: QUIET_MOMENT, useValue: options.idle }] : []),
       ...(options.plugins ? [{ provide: PluginSetup, useValue: options.plugins }] : []),
       {
         provide: Nav,

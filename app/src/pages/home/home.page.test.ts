@@ -28,7 +28,7 @@ import type { AppConfig } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
 import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
-import { CoverState, IDLE_MOMENT } from '../../shell/cover';
+import { CoverState, QUIET_MOMENT } from '../../shell/cover';
 import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
@@ -99,7 +99,7 @@ async function setUp(options: SetUp = {}) {
       { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
       { provide: Toasts, useValue: toasts },
       { provide: Nav, useValue: nav },
-      ...(options.cover ? [{ provide: IDLE_MOMENT, useValue: options.cover.idle }] : []),
+      ...(options.cover ? [{ provide: QUIET_MOMENT, useValue: options.cover.idle }] : []),
       ...(options.firstPosts
         ? [{ provide: StartPosts, useValue: { settled: () => options.firstPosts } }]
         : []),

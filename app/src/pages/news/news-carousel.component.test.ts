@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Post } from '../../services/records';
-import { CoverState, IDLE_MOMENT } from '../../shell/cover';
+import { CoverState, QUIET_MOMENT } from '../../shell/cover';
 import { NewsCarousel, SLIDE_DELAY_MS } from './news-carousel.component';
 
 const posts = (...ids: number[]): Post[] =>
@@ -45,7 +45,7 @@ describe('NewsCarousel', () => {
     let idleMoment: (() => void) | undefined;
     TestBed.configureTestingModule({
       providers: [
-        { provide: IDLE_MOMENT, useValue: () => new Promise<void>((done) => (idleMoment = done)) },
+        { provide: QUIET_MOMENT, useValue: () => new Promise<void>((done) => (idleMoment = done)) },
       ],
     });
     const cover = TestBed.inject(CoverState);
