@@ -147,9 +147,7 @@ test.describe('ads, share counts and views on the phone', () => {
     await expect
       .poll(() => fakes(page, (f) => f.nativeAds.calls))
       .toEqual([{ op: 'create', placementId: 'demo-native-android' }]);
-    // A real ad loads a network round trip after its creation; the fake's comes once the screen
-    // listens, which it starts to when it has come to the top, after the ad was asked for.
-    await expect.poll(() => fakes(page, (f) => f.nativeAds.listenerCount())).toBeGreaterThan(0);
+    // The ad loads as soon as it is asked for, whether or not the screen has come to the top.
     const box = detail.body.locator('#facebook-native');
     await expect(box).toBeHidden();
 

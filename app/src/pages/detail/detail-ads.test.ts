@@ -395,6 +395,43 @@ describe('DetailPage native ad', () => {
     quietCounts(run.http);
   });
 
+  it('draws an ad that loads while the interstitial is still up', async () => {
+    const run = app();
+    run.ads.ready.interstitial = true;
+    let closeInterstitial!: () => void;
+    // The plug-in's show resolves once the reader closes the interstitial.
+    run.ads.show = () => new Promise<void>((resolve) => (closeInterstitial = resolve));
+    const fixture = TestBed.createComponent(DetailPage);
+    fixture.componentRef.setInput('id', 12);
+    fixture.detectChanges();
+    current = fixture.componentInstance;
+    const entered = current.ionViewWillEnter();
+    await answerRead(run.http, 'posts/12', post(12, NATIVE_BOX));
+    await until(() => run.nativeAds.calls.some((c) => c.op === 'create'));
+    const box = () => (fixture.nativeElement as HTMLElement).querySelector('#facebook-native');
+    run.nativeAds.fireLoaded({ title: 'Bread' });
+    await fixture.whenStable();
+    expect(box()?.querySelector('.native-title')?.textContent).toBe('Bread');
+    await answerRead(run.http, 'm_posts', []);
+    closeInterstitial();
+    await entered;
+    expect(box()?.className).toBe('has-native');
+    quietCounts(run.http);
+  });
+
+  it('keeps an ad that loads while the screen is covered and draws it once back on top', async () => {
+    const run = app();
+    const { fixture, page } = await open(run, post(12, NATIVE_BOX));
+    const box = (fixture.nativeElement as HTMLElement).querySelector('#facebook-native')!;
+    page.ionViewWillLeave();
+    run.nativeAds.fireLoaded({ title: 'Bread' });
+    expect(box.className).not.toBe('has-native');
+    await page.ionViewWillEnter();
+    expect(box.className).toBe('has-native');
+    expect(box.querySelector('.native-title')?.textContent).toBe('Bread');
+    quietCounts(run.http);
+  });
+
   it('follows scrolling with one repeat per scroll event, and lets go on leaving', async () => {
     vi.useFakeTimers();
     const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -1,4 +1,4 @@
-import { ElementRef, Injectable, inject, signal } from '@angular/core';
+import { ElementRef, Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
 
 import { AD_SERVICE } from '../../platform/ads/ads';
 import { ANALYTICS } from '../../platform/analytics/analytics';
@@ -41,6 +41,7 @@ export class DetailAds {
   private readonly appVersion = inject(APP_VERSION, { optional: true });
   private readonly win = inject(WINDOW);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly rendered = { injector: inject(Injector) };
 
   private readonly rewardLoaded = signal(false);
   /** A reward video is ready to be shown. */
@@ -60,6 +61,9 @@ export class DetailAds {
   private entryListeners: (() => void)[] = [];
   private readonly nativeRepeats = new Set<ReturnType<typeof setTimeout>>();
   private viewRecorded = false;
+  /** The native ad that loaded last; one that loads while the screen is covered waits here. */
+  private loadedNative?: NativeAdContent;
+  private listensForNative = false;
 
   /** The screen is created. */
   create(host: AdHost): void {
@@ -134,6 +138,19 @@ export class DetailAds {
     const previous = this.nativeID();
     if (previous && previous !== id) void nativeAds.remove(previous).catch(() => undefined);
     this.nativeID.set(id);
+    // Listening from before the ad is asked for: it may load before the screen has come on top.
+    if (!this.listensForNative) {
+      this.listensForNative = true;
+      this.adListeners.push(
+        nativeAds.onLoaded((ad) => {
+          this.loadedNative = ad;
+          if (!this.entered) return;
+          // The post's content, and the box in it, may come in the next render.
+          if (this.nativeBox()) this.createFacebookNative(ad);
+          else afterNextRender(() => this.entered && this.createFacebookNative(ad), this.rendered);
+        }),
+      );
+    }
     await nativeAds.create(id).catch(() => undefined);
   }
 
@@ -295,13 +312,14 @@ export class DetailAds {
 
   /** While the screen is on top, the native ad's click area follows scrolling and turning. */
   private async followNative(): Promise<void> {
-    void this.updateNativeClick();
+    if (this.loadedNative && this.nativeBox()?.className !== 'has-native') {
+      this.createFacebookNative(this.loadedNative);
+    } else {
+      void this.updateNativeClick();
+    }
     const nativeAds = this.nativeAds;
     if (!nativeAds?.available()) return;
-    this.entryListeners.push(
-      nativeAds.onLoaded((ad) => this.createFacebookNative(ad)),
-      this.device.onOrientationChange(() => void this.updateNativeClick()),
-    );
+    this.entryListeners.push(this.device.onOrientationChange(() => void this.updateNativeClick()));
     const scroller = await this.host?.scrollElement();
     if (!scroller || !this.entered) return;
     // Outside the template, so that scrolling does not run change detection.
