@@ -13,6 +13,12 @@ const BROWSER_FRAMES: FrameClock = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
+/** The frame clock for screens that draw in steps; tests give their own. */
+export const FRAMES = new InjectionToken<FrameClock>('frames', {
+  providedIn: 'root',
+  factory: () => BROWSER_FRAMES,
+});
+
 /**
  * Runs `remove` in the first frame that starts `delay` ms or more after `since`, before that
  * frame is drawn, so that what it takes away is gone in that very frame. A timer would fire only
