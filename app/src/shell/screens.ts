@@ -10,16 +10,8 @@ import type { Category, Post, PostDetail } from '../services/records';
 export interface ScreenParams {
   BookmarksPage: undefined;
   CategoriesPage: undefined;
-  /**
-   * `password` is a protected post's, which opens its comments too; `storedLogin` the store's
-   * login record as the tap read it, for the form's first drawing.
-   */
-  CommentsPage: {
-    post?: PostDetail;
-    view?: Comment;
-    password?: string;
-    storedLogin?: { value: unknown };
-  };
+  /** `password` is a protected post's, which opens its comments too. */
+  CommentsPage: { post?: PostDetail; view?: Comment; password?: string };
   /** `data` is a category record as the site or a link target sends it. */
   DetailCategoryPage: { data?: unknown };
   /** `type` 1 is a page; `summary` shows while the post loads. */

@@ -59,11 +59,6 @@ export class CommentSending {
     const reading = ++this.loginReads;
     const stored = await this.store.get(STORE_KEYS.login).catch(() => undefined);
     if (reading !== this.loginReads) return;
-    this.fitTo(stored);
-  }
-
-  /** Fits the form to the login record `stored` (the store's value under the login key). */
-  fitTo(stored: unknown): void {
     // Only a record with a token is a login.
     const session = readSession(stored);
     const login = sessionToken(session) ? session : undefined;

@@ -62,8 +62,6 @@ interface SetUp {
   sentAtTap?: boolean;
   /** The frame clock, when a test draws the frames itself. */
   frames?: FrameClock;
-  /** The stored login as the tap that opens the screen read it. */
-  storedLogin?: { value: unknown };
 }
 
 function setUp(options: SetUp = {}) {
@@ -96,7 +94,6 @@ function setUp(options: SetUp = {}) {
   fixture.componentRef.setInput('post', options.post ?? POST);
   if (options.view) fixture.componentRef.setInput('view', options.view);
   if (options.password) fixture.componentRef.setInput('password', options.password);
-  if (options.storedLogin) fixture.componentRef.setInput('storedLogin', options.storedLogin);
   const page = fixture.componentInstance;
   const http = TestBed.inject(HttpTestingController);
   lastHttp = http;
@@ -387,22 +384,6 @@ describe('CommentsPage form', () => {
     fill(page, fields);
     expect(page.formValid()).toBe(valid);
   });
-
-  it.each([
-    ['a guest', undefined, true],
-    ['a logged-in reader', { token: 'jwt', avatar: 'me.png' }, false],
-  ])(
-    'for %s, with the login the tap read, the form has its fields from its first drawing',
-    async (_, login, guest) => {
-      const { fixture, page, http } = setUp({ storedLogin: { value: login } });
-      fixture.detectChanges();
-      expect(page.fitted()).toBe(true);
-      expect(page.needInfo()).toBe(guest);
-      const form = fixture.nativeElement.querySelector('.comments-form') as HTMLElement;
-      expect(form.querySelectorAll('.comments-name, .comments-email')).toHaveLength(guest ? 2 : 0);
-      await answerList(http, []);
-    },
-  );
 
   it('follows a login made meanwhile when the screen is entered again, keeping the text', async () => {
     const { page, store } = await opened();

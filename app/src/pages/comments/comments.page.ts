@@ -51,7 +51,7 @@ import { CommentSending } from './comment-sending';
  * shows under the form. The rest follow in the next frame, so that the first ones in sight do not
  * wait for entries below them.
  */
-export const FIRST_ENTRIES = 6;
+export const FIRST_ENTRIES = 5;
 
 /**
  * The comments of one post, one level of the thread per screen: the viewed comment on top for a
@@ -108,12 +108,6 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly view = input<Comment | undefined>(undefined);
   /** The password a protected post was opened with, for reading and posting its comments. */
   readonly password = input<string | undefined>(undefined);
-  /**
-   * The stored login as the tap that opened the screen read it: the form is fitted to it in its
-   * first drawing, so that its fields are built once, and the screen slides in without waiting
-   * for a second set of them.
-   */
-  readonly storedLogin = input<{ value: unknown } | undefined>(undefined);
 
   readonly parent = computed(() => this.view()?.id ?? 0);
   readonly list: PagedList<Comment> = pagedList<Comment>(
@@ -166,9 +160,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.trans.set(readTexts(this.translate.instant('comments')));
     void this.list.reload();
-    const known = this.storedLogin();
-    if (known) this.sending.fitTo(known.value);
-    else void this.fitForm();
+    void this.fitForm();
   }
 
   ngOnDestroy(): void {
@@ -211,7 +203,6 @@ export class CommentsPage implements OnInit, OnDestroy {
     void this.nav.push('CommentsPage', {
       post: this.post(),
       view: comment,
-      storedLogin: { value: this.login() },
       ...(password ? { password } : {}),
     });
   }

@@ -5,7 +5,6 @@ import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { WINDOW } from '../../platform/window';
-import { STORE_KEYS } from '../../services/store-keys';
 import { CommentsApi } from '../../services/api/comments';
 import type { Category, PostDetail } from '../../services/records';
 import { Toasts } from '../../services/toasts';
@@ -117,20 +116,14 @@ export class DetailActions {
     void this.nav.push('DetailCategoryPage', { data: category });
   }
 
-  async openComments(): Promise<void> {
+  openComments(): void {
     const detail = this.host?.detail();
     if (!detail || this.host?.locked()) return;
     const password = this.host?.password();
     // The first comments travel while the comments screen's code comes and slides in; those of a
     // protected post go with its password, which only the screens hold.
     if (!password && isWholeNumber(detail.id)) this.commentsApi.sendEarly(Number(detail.id));
-    // The screen's form is fitted to the login from its first drawing.
-    const storedLogin = { value: await this.store.get(STORE_KEYS.login).catch(() => undefined) };
-    void this.nav.push('CommentsPage', {
-      post: detail,
-      storedLogin,
-      ...(password ? { password } : {}),
-    });
+    void this.nav.push('CommentsPage', { post: detail, ...(password ? { password } : {}) });
   }
 
   /** The browser's page title for this screen: the plain text of `markup`, when there is any. */

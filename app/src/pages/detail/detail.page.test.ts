@@ -155,10 +155,9 @@ describe('DetailPage loading', () => {
     fixture.detectChanges();
     await answer(http, 'posts/12', POST);
     await answer(http, 'm_posts', []);
-    const opening = page.actions.openComments();
+    page.actions.openComments();
     const sent = http.expectOne((r) => r.url.startsWith(`${ROOT}wp/v2/m_comments/12`));
     expect(new URL(sent.request.urlWithParams).searchParams.get('page')).toBe('1');
-    await opening;
     expect(nav.pushed.map((screen) => screen.name)).toEqual(['CommentsPage']);
     sent.flush('[]');
   });
@@ -485,12 +484,9 @@ describe('DetailPage: a password-protected post', () => {
     await answer(http, 'posts/12', OPENED);
     await unlocking;
 
-    await page.actions.openComments();
+    page.actions.openComments();
     expect(nav.pushed).toEqual([
-      {
-        name: 'CommentsPage',
-        params: { post: page.detail(), password: 'vorn-post', storedLogin: { value: undefined } },
-      },
+      { name: 'CommentsPage', params: { post: page.detail(), password: 'vorn-post' } },
     ]);
 
     await page.actions.changeBookmark();
