@@ -1,21 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, type Observable } from 'rxjs';
 
-import { EndlessScroll } from '../../components/endless-scroll/endless-scroll.component';
-import { ErrorState } from '../../components/error-state/error-state.component';
-import { GotoTop } from '../../components/goto-top/goto-top.component';
 import { ListPosts } from '../../components/list-posts/list-posts.component';
 import { pagedList } from '../../components/paged-list/paged-list';
-import { RefresherTexts } from '../../components/paged-list/refresher-texts';
-import { Refresher, type Completable } from '../../components/refresher/refresher.component';
+import { PagedPosts } from '../../components/paged-posts/paged-posts.component';
 import { Core } from '../../services/core';
 import { PostsApi } from '../../services/api/posts';
 import type { Post } from '../../services/records';
 import { StartPosts, whenSaved, type EarlyRead } from '../../services/start-posts';
-import { CoverState } from '../../shell/cover';
 import { Nav, openPost } from '../../shell/nav';
 import { NewsCarousel } from './news-carousel.component';
 import { splitColumns } from './news-columns';
@@ -24,26 +16,15 @@ import { splitColumns } from './news-columns';
 @Component({
   selector: 'app-news',
   templateUrl: './news.page.html',
-  styleUrls: ['./news.page.scss', '../../components/paged-posts/list-states.scss'],
+  styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ErrorState,
-    GotoTop,
-    IonContent,
-    EndlessScroll,
-    IonSpinner,
-    ListPosts,
-    NewsCarousel,
-    Refresher,
-    TranslatePipe,
-  ],
+  imports: [ListPosts, NewsCarousel, PagedPosts],
 })
 export class NewsPage {
   private readonly core = inject(Core);
   private readonly nav = inject(Nav);
   private readonly postsApi = inject(PostsApi);
   private readonly startPosts = inject(StartPosts);
-  protected readonly cover = inject(CoverState);
 
   readonly sticky = signal<readonly Post[] | undefined>(undefined);
   /** The carousel's first request has not ended yet: its place stays reserved meanwhile. */
@@ -60,14 +41,14 @@ export class NewsPage {
       this.colPosts.set(columns);
       return rest;
     },
+    // A pull-to-refresh and a retry ask for the carousel again too.
+    renew: () => this.getSticky(),
   });
-
-  protected readonly texts = new RefresherTexts(inject(TranslateService));
 
   constructor() {
     const early = this.earlyList;
     this.getSticky(this.startPosts.take('sticky'));
-    void this.getPosts();
+    void this.list.reload();
     // The page the last start read shows until the site answers; a failure leaves it there.
     whenSaved(early, (posts) => posts && this.list.preview(posts));
   }
@@ -94,29 +75,6 @@ export class NewsPage {
       // A failed carousel request leaves the carousel as it was.
       error: () => this.stickyPending.set(false),
     });
-  }
-
-  /** Page 1 in place of the list, or with the endless-scroll handle, the next page appended. */
-  getPosts(refresher?: Completable, infinite?: Completable): Promise<void> {
-    return this.list.show(refresher, infinite);
-  }
-
-  async doRefresh(refresher: Completable): Promise<void> {
-    this.core.updateTime();
-    this.getSticky();
-    await this.getPosts(refresher);
-  }
-
-  async load(end: Completable): Promise<void> {
-    await this.getPosts(undefined, end);
-  }
-
-  /** The error state's button: the carousel and page 1 again, with a new time parameter. */
-  async retry(): Promise<void> {
-    if (this.list.loading()) return;
-    this.core.updateTime();
-    this.getSticky();
-    await this.list.reload();
   }
 
   private pageOf(page: number): Observable<readonly Post[]> {
