@@ -2,8 +2,11 @@ import type { HttpRequest } from '@angular/common/http';
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { vi } from 'vitest';
 
-/** Long enough for a loaded machine; a wait that holds ends as soon as it holds. */
-const PATIENCE = { timeout: 5000, interval: 5 };
+/**
+ * Long enough for a loaded machine; a wait that holds ends as soon as it holds. Under the test's
+ * own time-out, so that a wait that never holds fails saying what it waited for.
+ */
+const PATIENCE = { timeout: 4000, interval: 5 };
 
 /**
  * Waits until `check` holds and returns its value: a condition, an element or a count, not there
@@ -12,7 +15,7 @@ const PATIENCE = { timeout: 5000, interval: 5 };
 export function until<T>(check: () => T): Promise<Exclude<T, false | 0 | '' | null | undefined>> {
   return vi.waitFor(() => {
     const value = check();
-    if (!value) throw new Error('not yet');
+    if (!value) throw new Error(`still waiting for ${String(check)}`);
     return value as Exclude<T, false | 0 | '' | null | undefined>;
   }, PATIENCE);
 }

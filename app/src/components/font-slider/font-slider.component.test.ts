@@ -4,12 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Preferences } from '../../services/preferences';
 import { provideTestPorts } from '../../testing/ports';
+import { until } from '../../testing/waits';
 import { FontSlider } from './font-slider.component';
 
 async function render(stored: Record<string, unknown> = {}) {
   const store = new FakeKeyValueStore(stored);
   TestBed.configureTestingModule({ providers: provideTestPorts({ store }) });
   await TestBed.inject(Preferences).ready();
+  // A missing size is stored as the default, with nobody waiting: a later write is the test's.
+  await until(() => store.data.has('fontsize'));
   const fixture = TestBed.createComponent(FontSlider);
   const sizes: number[] = [];
   fixture.componentInstance.changed.subscribe((size) => sizes.push(size));

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
+import { settle } from '../../testing/settle';
 import { GotoTop, shouldShow, type ScrollHost } from './goto-top.component';
 
 describe('shouldShow', () => {
@@ -32,7 +33,8 @@ describe('GotoTop', () => {
     await fixture.whenStable();
     fixture.destroy();
     give(box);
-    await new Promise((done) => setTimeout(done));
+    // A listener added for the late box would have been within a task.
+    await settle();
     expect(listen).not.toHaveBeenCalled();
     TestBed.resetTestingModule();
   });

@@ -1,4 +1,5 @@
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import type { ViewerPicture } from '../../platform/image-viewer/image-viewer';
 import {
   ViewerOverlay,
@@ -55,6 +56,9 @@ function pointer(type: string, init: { id: number; x: number; y: number; kind?: 
   return event;
 }
 
+/** Every viewer a test opened: one left open would keep its keys on the document. */
+const opened: ViewerOverlay[] = [];
+
 /** The app beneath, a tapped picture in it, and a viewer opened over it. */
 function open(pictures: readonly ViewerPicture[] = PICTURES, index = 1) {
   document.body.innerHTML = '<main class="app"><img class="tapped" src="two-300.svg"></main>';
@@ -62,6 +66,7 @@ function open(pictures: readonly ViewerPicture[] = PICTURES, index = 1) {
   let slider: FakeSlider | undefined;
   let closed = 0;
   const overlay = new ViewerOverlay(window, { pictures, index, opener }, TEXTS, () => closed++);
+  opened.push(overlay);
   overlay.open((element, options) => {
     expect(element.isConnected).toBe(true);
     slider = new FakeSlider(options);
@@ -95,9 +100,11 @@ function open(pictures: readonly ViewerPicture[] = PICTURES, index = 1) {
 }
 
 afterEach(() => {
-  document.body.innerHTML = '';
-  // Leave no viewer entry behind for the next test.
+  // Leave no viewer entry behind for the next test (nor a step back to one).
   window.history.replaceState(null, '');
+  // Test files share the document: a viewer left open would take their arrow keys.
+  for (const overlay of opened.splice(0)) overlay.close();
+  document.body.innerHTML = '';
 });
 
 describe('ViewerOverlay', () => {
@@ -274,14 +281,15 @@ describe('ViewerOverlay', () => {
       { url: 'd-300.svg', larger: larger('d', async () => 'd.svg') },
     ];
     const { viewer, key } = open(pictures, 0);
-    await settle();
     const sources = () =>
       Array.from(viewer.querySelectorAll('img')).map((image) => image.getAttribute('src'));
+    await until(() => sources()[0] === 'a.svg');
     expect(asked).toEqual(['a', 'b']);
     expect(sources()).toEqual(['a.svg', 'b-300.svg', 'c-300.svg', 'd-300.svg']);
     key('ArrowRight');
     key('ArrowLeft');
     key('ArrowRight');
+    // An answer without a larger picture changes nothing, within a task too.
     await settle();
     // Each is asked once, however often the reader passes it.
     expect(asked).toEqual(['a', 'b', 'c']);

@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
 import { EarlyReads } from '../../services/early-reads';
@@ -12,7 +10,7 @@ import type { Post } from '../../services/records';
 import { registerIcons } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { settle } from '../../testing/settle';
+import { provideTestPorts } from '../../testing/ports';
 import { ListPosts } from './list-posts.component';
 
 const POSTS: Post[] = [
@@ -41,28 +39,37 @@ let nav: FakeNav;
 
 registerIcons();
 
-async function render(
-  options: { templates?: string; config?: string; stored?: string; eager?: boolean } = {},
-) {
+interface Options {
+  templates?: string;
+  config?: string;
+  stored?: string;
+  eager?: boolean;
+}
+
+/** The list's surroundings: the stack, the store with a stored layout, the configuration. */
+function configure(options: Options) {
   nav = new FakeNav();
   const store = new FakeKeyValueStore(options.stored ? { templates: options.stored } : {});
   TestBed.configureTestingModule({
     providers: [
+      ...provideTestPorts({ store, translate: { instant: () => english.general.time } }),
       { provide: Nav, useValue: nav },
       // Reads sent at a tap go into the stack's own record, so that their order shows.
       { provide: EarlyReads, useValue: { send: (path: string) => nav.calls.push(`send ${path}`) } },
-      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Core, useValue: { getConfig: () => options.config } },
-      { provide: TranslateService, useValue: { instant: () => english.general.time } },
     ],
   });
+}
+
+async function render(options: Options = {}) {
+  configure(options);
   const fixture = TestBed.createComponent(ListPosts);
   fixture.componentRef.setInput('posts', POSTS);
   if (options.templates) fixture.componentRef.setInput('templates', options.templates);
   if (options.eager) fixture.componentRef.setInput('eager', true);
   fixture.detectChanges();
-  // The stored layout arrives from the store a few ticks later.
-  await settle();
+  // The stored layout, once the store has answered.
+  await TestBed.inject(Preferences).ready();
   fixture.detectChanges();
   const root: HTMLElement = fixture.nativeElement;
   return { fixture, root, list: root.querySelector('.posts') };
@@ -95,15 +102,7 @@ describe('ListPosts', () => {
   });
 
   it('lays the posts out in the first render once the stored layout has been read', async () => {
-    const store = new FakeKeyValueStore({ templates: 'card' });
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Nav, useValue: new FakeNav() },
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: Core, useValue: { getConfig: () => undefined } },
-        { provide: TranslateService, useValue: { instant: () => english.general.time } },
-      ],
-    });
+    configure({ stored: 'card' });
     await TestBed.inject(Preferences).ready();
     const fixture = TestBed.createComponent(ListPosts);
     fixture.componentRef.setInput('posts', POSTS);
@@ -113,18 +112,15 @@ describe('ListPosts', () => {
     expect(root.querySelectorAll('.post')).toHaveLength(POSTS.length);
   });
 
-  it('uses square pictures in the row layouts and wide ones otherwise, with placeholders', async () => {
-    expect(pictures((await render({ templates: 'list' })).root)).toEqual([
-      'square-1.jpg',
-      'assets/imgs/no-image-square.png',
-      'assets/imgs/no-image-square.png',
-    ]);
-    TestBed.resetTestingModule();
-    expect(pictures((await render({ templates: 'column' })).root)).toEqual([
-      'wide-1.jpg',
-      'wide-2.jpg',
-      'assets/imgs/no-image.png',
-    ]);
+  it.each([
+    [
+      'square',
+      'list',
+      ['square-1.jpg', 'assets/imgs/no-image-square.png', 'assets/imgs/no-image-square.png'],
+    ],
+    ['wide', 'column', ['wide-1.jpg', 'wide-2.jpg', 'assets/imgs/no-image.png']],
+  ])('uses %s pictures in the "%s" layout, with placeholders', async (_what, templates, shown) => {
+    expect(pictures((await render({ templates })).root)).toEqual(shown);
   });
 
   it.each([

@@ -1,22 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 
-import english from '../../assets/i18n/english.json';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
-import { settle } from '../../testing/settle';
+import { provideTestPorts } from '../../testing/ports';
+import { until } from '../../testing/waits';
 import { BookmarksPage } from './bookmarks.page';
-
-function lookup(key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
-}
 
 const post = (id: number, title: string) => ({
   id,
@@ -40,37 +32,45 @@ async function setUp(stored: Record<string, unknown> = STORED) {
   const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
+      ...provideTestPorts({ store }),
       { provide: Nav, useValue: nav },
       { provide: Alerts, useValue: alerts },
-      { provide: TranslateService, useValue: { instant: (key: string) => lookup(key) ?? key } },
     ],
   });
-  TestBed.overrideComponent(BookmarksPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(BookmarksPage);
   fixture.detectChanges();
-  await settle();
   const page = fixture.componentInstance;
+  // The stored bookmarks read: what every case starts from.
+  await until(() => page.loaded());
   const search = (keyword: string) => {
     page.keyword.set(keyword);
     page.onSearch();
   };
   const shown = () => page.posts().map((row) => row.id);
-  return { page, store, nav, alerts, search, shown };
+  return { page, store, nav, alerts, search, shown, fixture };
 }
 
 describe('BookmarksPage', () => {
   it('lists the bookmarks after reading only their keys', async () => {
-    const { page, store, shown } = await setUp();
-    expect(page.loaded()).toBe(true);
+    const { store, shown, fixture } = await setUp();
     expect(shown()).toEqual([1, 2, 3]);
+    await fixture.whenStable();
+    const titles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.bookmarks-title')];
+    expect(titles.map((title) => title.textContent)).toEqual([
+      'Rock & Roll',
+      'Jazz Age',
+      'Rock Garden',
+    ]);
     expect(store.reads).toEqual(['prefix bookmark']);
   });
 
   it('with no bookmarks has nothing to show once read', async () => {
-    const { page } = await setUp({ favorites: [1] });
-    expect(page.loaded()).toBe(true);
+    const { page, fixture } = await setUp({ favorites: [1] });
     expect(page.posts()).toEqual([]);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.bookmarks-no-data')).not.toBeNull();
+    expect(root.querySelector('.bookmarks-list, .bookmarks-waiting')).toBeNull();
   });
 
   it('filters on a submitted term in any case and shows the term lower-cased', async () => {
@@ -113,8 +113,9 @@ describe('BookmarksPage', () => {
 
     await page.clear();
     alerts.tap('Yes');
-    await settle();
-    expect([...store.data.keys()]).toEqual(['_cachewp/v2/posts/1', 'favorites']);
     expect(page.posts()).toEqual([]);
+    // The removals are not waited for by the screen; the test waits on the store.
+    await until(() => store.data.size === 2);
+    expect([...store.data.keys()]).toEqual(['_cachewp/v2/posts/1', 'favorites']);
   });
 });

@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
 
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
@@ -15,13 +14,6 @@ import { requested, until } from '../../testing/waits';
 import { CategoriesPage } from './categories.page';
 
 const ROOT = 'http://site.test/wp-json/';
-const TEXTS: Record<string, string> = {
-  'categories.clear.title': 'Clear reorder',
-  'categories.clear.message': 'Are you sure to clear Reorder categories?',
-  'categories.clear.yes': 'Yes',
-  'categories.clear.no': 'No',
-};
-
 const category = (id: number): Category => ({ id, name: `Category ${id}`, image: '' });
 const answerOf = (...ids: number[]) => ids.map(category);
 const shown = (page: CategoriesPage) => page.categories().map((entry) => entry.id);
@@ -43,20 +35,27 @@ function setUp(
       ...provideTestPorts({
         store,
         device: new FakeDeviceInfo(),
-        translate: { get: () => of({}), instant: (key: string) => TEXTS[key] ?? key },
       }),
       { provide: Alerts, useValue: alerts },
       { provide: Nav, useValue: nav },
     ],
   });
-  // The screen's logic is under test; drawing it is the end-to-end tests' job.
-  TestBed.overrideComponent(CategoriesPage, { set: { template: '', imports: [] } });
   TestBed.inject(Core).setConfig({ root_endpoint: ROOT, last_time: 1, ...options.config });
-  const page = TestBed.createComponent(CategoriesPage).componentInstance;
+  const fixture = TestBed.createComponent(CategoriesPage);
+  const page = fixture.componentInstance;
   current = page;
   http = TestBed.inject(HttpTestingController);
-  return { page, store, nav, alerts, http };
+  /** The screen as drawn once it has settled. */
+  const drawn = async () => {
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  };
+  return { page, store, nav, alerts, http, drawn };
 }
+
+/** The category names as the screen draws them, in order. */
+const names = (root: HTMLElement) =>
+  [...root.querySelectorAll('.category-name')].map((name) => name.textContent);
 
 /** The screen set up last. */
 let current: CategoriesPage;
@@ -79,21 +78,17 @@ afterEach(() => {
 });
 
 describe('CategoriesPage loading', () => {
-  it('asks for the top-level categories, or for all of them when the site says so', async () => {
-    for (const [config, parent] of [
-      [{}, '0'],
-      [{ show_all_categories: '0' }, '0'],
-      [{ show_all_categories: true }, null],
-    ] as const) {
-      const { page } = setUp({ config });
-      const url = await answer(answerOf(3, 1));
-      expect(url.pathname).toBe('/wp-json/wp/v2/m_categories');
-      expect(url.searchParams.get('parent')).toBe(parent);
-      expect(url.searchParams.get('t')).toBe('1');
-      expect([shown(page), page.loaded()]).toEqual([[3, 1], true]);
-      http?.verify();
-      TestBed.resetTestingModule();
-    }
+  it.each([
+    ['the top-level categories by default', {}, '0'],
+    ['the top-level categories when the site says no', { show_all_categories: '0' }, '0'],
+    ['all of them when the site says so', { show_all_categories: true }, null],
+  ] as const)('asks for %s', async (_what, config, parent) => {
+    const { page } = setUp({ config });
+    const url = await answer(answerOf(3, 1));
+    expect(url.pathname).toBe('/wp-json/wp/v2/m_categories');
+    expect(url.searchParams.get('parent')).toBe(parent);
+    expect(url.searchParams.get('t')).toBe('1');
+    expect([shown(page), page.loaded()]).toEqual([[3, 1], true]);
   });
 
   it('orders the first answer by the stored order, read before the answer is applied', async () => {
@@ -115,7 +110,7 @@ describe('CategoriesPage loading', () => {
   });
 
   it('a failed load empties the list and tells why; a refresh renews the time and retries', async () => {
-    const { page } = setUp();
+    const { page, drawn } = setUp();
     await answer(answerOf(1, 2));
     const refresher = { complete: vi.fn() };
     const refreshing = page.doRefresh(refresher);
@@ -123,12 +118,16 @@ describe('CategoriesPage loading', () => {
     await refreshing;
     expect([shown(page), page.failure(), page.loaded()]).toEqual([[], 'server', true]);
     expect(refresher.complete).toHaveBeenCalled();
+    const failed = await drawn();
+    expect([names(failed), failed.querySelector('app-error-state') !== null]).toEqual([[], true]);
 
     const retried = page.retry();
     const url = await answer(answerOf(1));
     await retried;
     expect(Number(url.searchParams.get('t'))).toBeGreaterThan(1);
     expect([shown(page), page.failure()]).toEqual([[1], undefined]);
+    const again = await drawn();
+    expect([names(again), again.querySelector('app-error-state')]).toEqual([['Category 1'], null]);
   });
 
   it('shows only the newest load’s answer when two overlap', async () => {
@@ -152,20 +151,30 @@ describe('CategoriesPage reordering', () => {
   }
 
   it('a tap opens the category, except in reorder mode', async () => {
-    const { page, nav } = await loaded();
-    page.push(page.categories()[1]);
+    const { page, nav, drawn } = await loaded();
+    let root = await drawn();
+    const cards = () => [...root.querySelectorAll<HTMLElement>('.category-card')];
+    expect(root.querySelectorAll('.category-handle')).toHaveLength(0);
+    cards()[1].click();
     page.changeReorder();
-    page.push(page.categories()[0]);
+    root = await drawn();
+    // Each card gets its handle, and says it cannot be opened.
+    expect(root.querySelectorAll('.category-handle')).toHaveLength(4);
+    expect(cards().map((card) => card.getAttribute('aria-disabled'))).toEqual(
+      Array(4).fill('true'),
+    );
+    cards()[0].click();
     expect(nav.pushed).toEqual([{ name: 'DetailCategoryPage', params: { data: category(2) } }]);
   });
 
   it('saving stores the order shown and makes it the one a cancel goes back to', async () => {
-    const { page, store } = await loaded();
+    const { page, store, drawn } = await loaded();
     const group = { close: vi.fn() };
     page.changeReorder();
     page.itemReorder({ from: 3, to: 0 });
     page.itemReorder({ from: 1, to: 2 });
     expect(shown(page)).toEqual([4, 2, 1, 3]);
+    expect(names(await drawn())).toEqual([4, 2, 1, 3].map((id) => `Category ${id}`));
     const saving = page.saveReorder(group);
     // Reorder mode ends without waiting for the write.
     expect([page.isReorder(), group.close.mock.calls.length]).toEqual([false, 1]);

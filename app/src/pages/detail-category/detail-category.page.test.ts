@@ -143,6 +143,8 @@ describe('DetailCategoryPage', () => {
     expect(page.subscribed()).toBe(true);
     await subscribing;
     expect(store.data.get('subscribe')).toEqual({ '12': 'Sport' });
+    // The tag goes to the push service beside the write; nobody waits for it.
+    await until(() => push.tags['12']);
     expect(push.tags).toEqual({ '12': 'Sport' });
 
     await page.changeSubscribe();

@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { ContentSanitizer, withFrameParameters, type ContentLabels } from './content-sanitizer';
 
 // jsdom's window, which runs the scripts of markup put into its document.
@@ -490,7 +491,8 @@ describe('ContentSanitizer', () => {
       it(`makes ${what} inert`, async () => {
         const block = sanitizerFor().shown(`<p>Before</p>${fragment}<p>After</p>`);
         expect(dangers(block)).toEqual([]);
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        // A handler it let through would have run within a task.
+        await settle();
         expect(hits.hit).toBeUndefined();
         expect(block.textContent).toContain('Before');
       });

@@ -15,7 +15,7 @@ import { FakeToasts } from '../../services/toasts.fake';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { provideTestPorts } from '../../testing/ports';
-import { settle } from '../../testing/settle';
+import { until, requested } from '../../testing/waits';
 import { CAPTCHA_SENTINEL } from './captcha';
 import { ContentSanitizer } from './content-sanitizer';
 import { ContentTaps, type TapHost } from './content-taps';
@@ -90,13 +90,11 @@ function setUp(html: string, options: { phone?: boolean } = {}) {
     element.dispatchEvent(
       new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...modifiers }),
     );
-    await settle();
   };
-  /** Taps the element and lets the handler run up to its first wait. */
+  /** Taps the element; `done()` is then what its handler does. */
   const tap = async (element: Element | null) => {
     if (!element) throw new Error('nothing to tap');
     element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    await settle();
   };
   return {
     taps,
@@ -137,60 +135,58 @@ describe('ContentTaps links', () => {
     <p><a href="https://site.test/2025/other/"><strong>bold words</strong> in a link</a></p>
     <p><a href="/about/">relative</a> <a href="mailto:ed@site.test">mail</a></p>`;
 
-  it('counts a tap on a picture or words inside a link for the link, never for the picture', async () => {
-    for (const target of ['img', 'strong']) {
+  it.each(['img', 'strong'])(
+    'counts a tap on %s inside a link for the link, never for a picture',
+    async (target) => {
       const { block, tap, http, viewer, nav, done } = setUp(post, { phone: true });
       await tap(block.querySelector(target));
-      const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
+      const request = await requested(http, isRoute('wp/v2/m_tools/deeplinks'));
       expect(query(request.request.url, 'url')).toBe('https://site.test/2025/other/');
       request.flush(JSON.stringify({ type: 'post', id: 40 }));
       await done();
       expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 40 } }]);
       expect(viewer.shown).toEqual([]);
-      lastHttp?.verify();
-      TestBed.resetTestingModule();
-    }
-  });
+    },
+  );
 
   it('opens nothing for a link to the post on screen', async () => {
     const { block, tap, http, nav, external, done } = setUp(post);
     await tap(block.querySelector('strong'));
-    http
-      .expectOne(isRoute('wp/v2/m_tools/deeplinks'))
-      .flush(JSON.stringify({ type: 'post', id: '12' }));
+    (await requested(http, isRoute('wp/v2/m_tools/deeplinks'))).flush(
+      JSON.stringify({ type: 'post', id: '12' }),
+    );
     await done();
     expect(nav.pushed).toEqual([]);
     expect(external.opened).toEqual([]);
   });
 
-  it('hands an address the site does not know to the system, relative ones read against the post', async () => {
-    const cases: [string, string, string][] = [
-      ['a[value="mailto:ed@site.test"]', 'mailto:ed@site.test', 'null'],
-      ['a[value="/about/"]', 'http://site.test/about/', ''],
-    ];
-    for (const [selector, address, answer] of cases) {
+  it.each([
+    ['a[value="mailto:ed@site.test"]', 'mailto:ed@site.test', 'null'],
+    // A relative address is read against the post.
+    ['a[value="/about/"]', 'http://site.test/about/', ''],
+  ])(
+    'hands %s, an address the site does not know, to the system',
+    async (selector, address, answer) => {
       const { block, tap, http, external, done } = setUp(post);
       await tap(block.querySelector(selector));
-      const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
+      const request = await requested(http, isRoute('wp/v2/m_tools/deeplinks'));
       expect(query(request.request.url, 'url')).toBe(address);
       request.flush(answer);
       await done();
       expect(external.opened).toEqual([address]);
-      lastHttp?.verify();
-      TestBed.resetTestingModule();
-    }
-  });
+    },
+  );
 
   it('is busy while the site answers: a second tap is ignored, and a failure opens nothing', async () => {
     const { block, tap, http, host, external, nav, done } = setUp(post);
     await tap(block.querySelector('strong'));
+    const request = await requested(http, isRoute('wp/v2/m_tools/deeplinks'));
     expect(host.busy()).toBe(true);
+    // The second tap's handler is the one `done()` holds: it ends at once.
     await tap(block.querySelector('img'));
-    const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
-    request.flush('{"code":"rest_error"}', { status: 500, statusText: 'Server Error' });
     await done();
-    await settle();
-    expect(host.busy()).toBe(false);
+    request.flush('{"code":"rest_error"}', { status: 500, statusText: 'Server Error' });
+    await until(() => !host.busy());
     expect(nav.pushed).toEqual([]);
     expect(external.opened).toEqual([]);
   });
@@ -198,7 +194,7 @@ describe('ContentTaps links', () => {
   it('opens nothing, not even the browser, when the answer is not JSON', async () => {
     const { block, tap, http, external, nav, done } = setUp(post);
     await tap(block.querySelector('a[value="/about/"]'));
-    http.expectOne(isRoute('wp/v2/m_tools/deeplinks')).flush('<html>Not found</html>');
+    (await requested(http, isRoute('wp/v2/m_tools/deeplinks'))).flush('<html>Not found</html>');
     await done();
     expect(nav.pushed).toEqual([]);
     expect(external.opened).toEqual([]);
@@ -209,7 +205,7 @@ describe('ContentTaps links', () => {
       '<form><label><input type="checkbox" name="ok" value="1"> I read the <a href="https://site.test/privacy/">note</a></label></form>',
     );
     await tap(block.querySelector('a'));
-    http.expectOne(isRoute('wp/v2/m_tools/deeplinks')).flush('');
+    (await requested(http, isRoute('wp/v2/m_tools/deeplinks'))).flush('');
     await done();
     expect(block.querySelector<HTMLInputElement>('input')!.checked).toBe(false);
   });
@@ -223,7 +219,7 @@ describe('ContentTaps keys', () => {
   it('follows a link on Enter, as a tap does', async () => {
     const { block, press, http, nav, keys, done } = setUp(post);
     await press(block.querySelector('a[value^="https"]'), 'Enter');
-    const request = http.expectOne(isRoute('wp/v2/m_tools/deeplinks'));
+    const request = await requested(http, isRoute('wp/v2/m_tools/deeplinks'));
     expect(query(request.request.url, 'url')).toBe('https://site.test/2025/other/');
     request.flush(JSON.stringify({ type: 'post', id: 40 }));
     await done();
@@ -238,16 +234,12 @@ describe('ContentTaps keys', () => {
     expect(scrolled).toHaveLength(1);
   });
 
-  it('presses the captcha button on Enter and on Space', async () => {
-    for (const key of ['Enter', ' ']) {
-      const { block, press, browser, keys, done } = setUp(post, { phone: true });
-      await press(block.querySelector('open-captcha'), key);
-      await done();
-      expect(browser.pages, JSON.stringify(key)).toHaveLength(1);
-      expect(keys[0].defaultPrevented).toBe(true);
-      lastHttp?.verify();
-      TestBed.resetTestingModule();
-    }
+  it.each(['Enter', ' '])('presses the captcha button on %j', async (key) => {
+    const { block, press, browser, keys, done } = setUp(post, { phone: true });
+    await press(block.querySelector('open-captcha'), key);
+    await done();
+    expect(browser.pages).toHaveLength(1);
+    expect(keys[0].defaultPrevented).toBe(true);
   });
 
   it.each([
@@ -315,7 +307,7 @@ describe('ContentTaps pictures', () => {
       const { block, tap, http, viewer, host, done } = setUp(post, { phone });
       await tap(block.querySelector('img'));
       expect(host.busy()).toBe(true);
-      const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
+      const request = await requested(http, isRoute('wp/v2/m_tools/final_url'));
       expect(query(request.request.url, 'url')).toBe(
         'https://site.test/uploads/harbour-300x200.png',
       );
@@ -332,7 +324,7 @@ describe('ContentTaps pictures', () => {
   it('shows nothing for an empty answer', async () => {
     const { block, tap, http, viewer, done } = setUp(post, { phone: true });
     await tap(block.querySelector('img'));
-    http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('""');
+    (await requested(http, isRoute('wp/v2/m_tools/final_url'))).flush('""');
     await done();
     expect(viewer.shown).toEqual([]);
   });
@@ -350,7 +342,7 @@ describe('ContentTaps pictures', () => {
     const { block, tap, http, viewer, host, done } = setUp(post);
     viewer.fail = true;
     await tap(block.querySelector('img'));
-    http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/h.png"');
+    (await requested(http, isRoute('wp/v2/m_tools/final_url'))).flush('"https://site.test/h.png"');
     await expect(done()).resolves.toBeUndefined();
     expect(host.busy()).toBe(false);
   });
@@ -370,7 +362,7 @@ describe('ContentTaps pictures', () => {
       const gallery = vi.spyOn(viewer, 'showGallery');
       const picture = block.querySelector(case_.on)!;
       await press(picture, case_.key);
-      const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
+      const request = await requested(http, isRoute('wp/v2/m_tools/final_url'));
       expect(query(request.request.url, 'url')).toBe(picture.getAttribute('src'));
       request.flush('"https://site.test/full.png"');
       await done();
@@ -423,7 +415,9 @@ describe('ContentTaps pictures', () => {
     it('come along in reading order, less linked pictures and emoji, from the tapped one', async () => {
       const { block, tap, http, viewer, done } = record();
       await tap(block.querySelectorAll('figure img')[1]);
-      http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/b.png"');
+      (await requested(http, isRoute('wp/v2/m_tools/final_url'))).flush(
+        '"https://site.test/b.png"',
+      );
       await done();
       expect(viewer.galleries).toEqual([
         {
@@ -442,9 +436,9 @@ describe('ContentTaps pictures', () => {
     it('from the featured picture too', async () => {
       const { featured, tap, http, viewer, featuredDone } = record();
       await tap(featured.querySelector('img'));
-      http
-        .expectOne(isRoute('wp/v2/m_tools/final_url'))
-        .flush('"https://site.test/featured-full.png"');
+      (await requested(http, isRoute('wp/v2/m_tools/final_url'))).flush(
+        '"https://site.test/featured-full.png"',
+      );
       await featuredDone();
       expect(viewer.galleries[0].index).toBe(0);
       expect(viewer.galleries[0].pictures.map((picture) => picture.url)).toEqual([
@@ -458,26 +452,30 @@ describe('ContentTaps pictures', () => {
     it('are looked up by the site only when the viewer asks, an empty answer giving none', async () => {
       const { block, tap, http, gallery, done } = record();
       await tap(block.querySelector('img'));
-      http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/a.png"');
+      (await requested(http, isRoute('wp/v2/m_tools/final_url'))).flush(
+        '"https://site.test/a.png"',
+      );
       await done();
       const pictures = gallery.mock.calls[0][0].pictures;
       expect(pictures[1].larger).toBeUndefined();
 
       const full = pictures[3].larger!();
-      const request = http.expectOne(isRoute('wp/v2/m_tools/final_url'));
+      const request = await requested(http, isRoute('wp/v2/m_tools/final_url'));
       expect(query(request.request.url, 'url')).toBe('https://site.test/c-300.png');
       request.flush('"https://site.test/c.png"');
       await expect(full).resolves.toBe('https://site.test/c.png');
 
       const none = pictures[0].larger!();
-      http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('""');
+      (await requested(http, isRoute('wp/v2/m_tools/final_url'))).flush('""');
       await expect(none).resolves.toBeUndefined();
     });
 
     it('stay out when an emoji itself is tapped: it is shown alone', async () => {
       const { block, tap, http, viewer, done } = record();
       await tap(block.querySelector('img.emoji'));
-      http.expectOne(isRoute('wp/v2/m_tools/final_url')).flush('"https://site.test/smile.png"');
+      (await requested(http, isRoute('wp/v2/m_tools/final_url'))).flush(
+        '"https://site.test/smile.png"',
+      );
       await done();
       expect(viewer.galleries[0]).toMatchObject({
         pictures: [{ url: 'https://site.test/smile.png', alt: '🙂' }],
@@ -500,8 +498,11 @@ const FORM = `<form class="wpcf7-form">
 </form>`;
 
 /** The form post the tap sent, with its fields; it goes as multipart, as a browser posts it. */
-function formPost(http: HttpTestingController) {
-  const request = http.expectOne(`${ROOT}contact-form-7/v1/contact-forms/7/feedback`);
+async function formPost(http: HttpTestingController) {
+  const request = await requested(
+    http,
+    (sent) => sent.url === `${ROOT}contact-form-7/v1/contact-forms/7/feedback`,
+  );
   expect(request.request.method).toBe('POST');
   const body = request.request.body;
   expect(body).toBeInstanceOf(FormData);
@@ -509,18 +510,20 @@ function formPost(http: HttpTestingController) {
 }
 
 describe('ContentTaps contact forms', () => {
-  it('sends nothing for a form without its id field, or with one that is not a number', async () => {
-    for (const id of ['', '<input type="hidden" name="_wpcf7" value="../../wp/v2/users">']) {
-      const { block, tap, toasts, host, done } = setUp(
-        `<form>${id}<input name="a" value="b"><input type="submit" class="wpcf7-submit"></form>`,
-      );
-      await tap(block.querySelector('.wpcf7-submit'));
-      await done();
-      expect(host.busy()).toBe(false);
-      expect(toasts.shown).toEqual([]);
-      lastHttp?.verify();
-      TestBed.resetTestingModule();
-    }
+  it.each([
+    ['without its id field', ''],
+    [
+      'with an id that is not a number',
+      '<input type="hidden" name="_wpcf7" value="../../wp/v2/users">',
+    ],
+  ])('sends nothing for a form %s', async (_what, id) => {
+    const { block, tap, toasts, host, done } = setUp(
+      `<form>${id}<input name="a" value="b"><input type="submit" class="wpcf7-submit"></form>`,
+    );
+    await tap(block.querySelector('.wpcf7-submit'));
+    await done();
+    expect(host.busy()).toBe(false);
+    expect(toasts.shown).toEqual([]);
   });
 
   const outcomes = [
@@ -553,7 +556,7 @@ describe('ContentTaps contact forms', () => {
       name.value = 'Ada';
       await tap(block.querySelector('.wpcf7-submit'));
       expect(host.busy()).toBe(true);
-      const { request, fields } = formPost(http);
+      const { request, fields } = await formPost(http);
       expect([...fields.entries()]).toEqual([
         ['_wpcf7', '7'],
         ['_wpcf7_unit_tag', 'wpcf7-f7-p12-o1'],
@@ -572,13 +575,13 @@ describe('ContentTaps contact forms', () => {
   it('sends an acceptance box only when it is ticked', async () => {
     const { block, tap, http, done } = setUp(FORM);
     await tap(block.querySelector('.wpcf7-submit'));
-    const first = formPost(http);
+    const first = await formPost(http);
     expect(first.fields.has('accept')).toBe(false);
     first.request.flush('{"status":"validation_failed","message":"m"}');
     await done();
     block.querySelector<HTMLInputElement>('input[name="accept"]')!.checked = true;
     await tap(block.querySelector('.wpcf7-submit'));
-    const second = formPost(http);
+    const second = await formPost(http);
     expect(second.fields.get('accept')).toBe('1');
     second.request.flush('{"status":"validation_failed","message":"m"}');
     await done();
@@ -608,7 +611,7 @@ describe('ContentTaps contact forms', () => {
       [...block.querySelectorAll('[aria-invalid="true"]')].map((el) => el.getAttribute('name'));
 
     await tap(block.querySelector('.wpcf7-submit'));
-    formPost(http).request.flush(
+    (await formPost(http)).request.flush(
       refuse([
         { field: 'your-name', message: 'Please fill out this field.', idref: null, error_id: 'e1' },
         { field: 'accept', message: 'Please accept the terms.', idref: null, error_id: 'e2' },
@@ -636,7 +639,7 @@ describe('ContentTaps contact forms', () => {
     expect(invalid()).toEqual([]);
     expect(name.getAttribute('aria-invalid')).toBe('false');
     expect(name.hasAttribute('aria-describedby')).toBe(false);
-    formPost(http).request.flush(
+    (await formPost(http)).request.flush(
       refuse([
         { field: 'accept', message: 'Please accept the terms.', idref: null, error_id: 'e2' },
       ]),
@@ -649,13 +652,16 @@ describe('ContentTaps contact forms', () => {
   it('shows a refusal’s message, and nothing for a failure without one', async () => {
     const { block, tap, http, toasts, host, done } = setUp(FORM);
     await tap(block.querySelector('.wpcf7-submit'));
-    formPost(http).request.flush('{"code":"wpcf7_unit_tag_not_found","message":"No form here."}', {
-      status: 404,
-      statusText: 'Not Found',
-    });
+    (await formPost(http)).request.flush(
+      '{"code":"wpcf7_unit_tag_not_found","message":"No form here."}',
+      {
+        status: 404,
+        statusText: 'Not Found',
+      },
+    );
     await done();
     await tap(block.querySelector('.wpcf7-submit'));
-    formPost(http).request.error(new ProgressEvent('error'));
+    (await formPost(http)).request.error(new ProgressEvent('error'));
     await done();
     expect(toasts.shown).toEqual(['short:No form here.']);
     expect(host.busy()).toBe(false);
@@ -663,19 +669,15 @@ describe('ContentTaps contact forms', () => {
 });
 
 describe('ContentTaps captcha', () => {
-  it('does nothing in a plain browser or without a key', async () => {
-    for (const [html, phone] of [
-      [FORM, false],
-      ['<form><open-captcha></open-captcha></form>', true],
-    ] as const) {
-      const { block, tap, browser, host, done } = setUp(html, { phone });
-      await tap(block.querySelector('open-captcha'));
-      await done();
-      expect(browser.pages).toEqual([]);
-      expect(host.busy()).toBe(false);
-      lastHttp?.verify();
-      TestBed.resetTestingModule();
-    }
+  it.each([
+    ['in a plain browser', FORM, false],
+    ['without a key', '<form><open-captcha></open-captcha></form>', true],
+  ])('does nothing %s', async (_what, html, phone) => {
+    const { block, tap, browser, host, done } = setUp(html, { phone });
+    await tap(block.querySelector('open-captcha'));
+    await done();
+    expect(browser.pages).toEqual([]);
+    expect(host.busy()).toBe(false);
   });
 
   it('draws the widget in the site’s captcha page, takes the token, and closes on the sentinel', async () => {
@@ -688,7 +690,8 @@ describe('ContentTaps captcha', () => {
     expect(page.options).toBe('location=no,hardwareback=no,zoom=no,hidden=yes,useWideViewPort=no');
 
     page.fireLoadStop(page.url);
-    await settle();
+    // The widget is drawn, then the page shown.
+    await until(() => page.shown);
     expect(page.scripts).toHaveLength(1);
     expect(page.scripts[0]).toContain('"key-1"');
     expect(page.scripts[0]).toContain(JSON.stringify(CAPTCHA_SENTINEL).slice(1, -1));
@@ -699,7 +702,7 @@ describe('ContentTaps captcha', () => {
     expect(taps.recaptcha()).toBe('token-abc');
     expect(toasts.shown).toEqual(['long:Update captcha successful']);
     page.fireLoadError(`${CAPTCHA_SENTINEL}token-abc`);
-    expect(page.closed).toBe(true);
+    await until(() => page.closed);
     expect(page.listenerCount()).toBe(0);
   });
 
@@ -708,9 +711,8 @@ describe('ContentTaps captcha', () => {
     await tap(block.querySelector('open-captcha'));
     await done();
     browser.fireLoadError('http://site.test/wp-json/murvale');
-    await settle();
-    expect(browser.pages[0].closed).toBe(true);
-    expect(host.busy()).toBe(false);
+    await until(() => browser.pages[0].closed);
+    await until(() => !host.busy());
     expect(taps.recaptcha()).toBeUndefined();
   });
 
@@ -722,17 +724,17 @@ describe('ContentTaps captcha', () => {
     await tap(block.querySelector('open-captcha'));
     await done();
     browser.fireLoadStop('http://site.test/wp-json/murvale');
-    await settle();
-    const script = browser.current!.scripts[0];
+    const script = await until(() => browser.current!.scripts[0]);
     expect(script).toContain(`widget.setAttribute('data-sitekey', "k'); window.hit=1; ('");`);
   });
 
   it('sends the token with the next form, drops it after an answer, keeps it after a failure', async () => {
-    const { block, tap, http, browser, taps, done } = setUp(FORM, { phone: true });
+    const { block, tap, http, browser, host, taps, done } = setUp(FORM, { phone: true });
     await tap(block.querySelector('open-captcha'));
     await done();
     browser.fireLoadStop('http://site.test/wp-json/murvale');
-    await settle();
+    // No tap counts until the widget is drawn.
+    await until(() => !host.busy());
     browser.fireLoadStart(`${CAPTCHA_SENTINEL}tok%2D1`);
     expect(taps.recaptcha()).toBe('tok-1');
 
@@ -763,6 +765,6 @@ describe('ContentTaps captcha', () => {
     await tap(block.querySelector('open-captcha'));
     await done();
     taps.ngOnDestroy();
-    expect(browser.pages[0].closed).toBe(true);
+    await until(() => browser.pages[0].closed);
   });
 });

@@ -285,32 +285,26 @@ describe('DetailPage banner', () => {
   });
 
   it.each([
-    ['a detail screen went over it', 'DetailPage', 'DetailPage', false],
-    ['it was popped back to another detail screen', 'DetailPage', 'HomePage', true],
-    ['it was popped back to the home screen', 'HomePage', undefined, true],
-    ['comments went over it', 'CommentsPage', 'DetailPage', true],
-    ['a reply level of comments is now on top', 'CommentsPage', 'CommentsPage', true],
-  ])('after leaving, when %s, the banner comes back: %s', async (_what, top, beneath, back) => {
-    const run = app();
-    const { page } = await open(run);
-    run.nav.activeScreen = top;
-    run.nav.beneathScreen = beneath ? { name: beneath, params: {} } : undefined;
-    page.ionViewWillLeave();
-    await page.ionViewDidLeave();
-    expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'banner')).toBe(back);
-    quietCounts(run.http);
-  });
-
-  it('without a banner unit nothing is prepared after leaving', async () => {
-    const run = app();
-    delete run.ads.units.banner;
-    const { page } = await open(run);
-    run.nav.activeScreen = 'HomePage';
-    page.ionViewWillLeave();
-    await page.ionViewDidLeave();
-    expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'banner')).toBe(false);
-    quietCounts(run.http);
-  });
+    ['a detail screen went over it', 'DetailPage', 'DetailPage', true, false],
+    ['it was popped back to another detail screen', 'DetailPage', 'HomePage', true, true],
+    ['it was popped back to the home screen', 'HomePage', undefined, true, true],
+    ['the home screen is back but there is no banner unit', 'HomePage', undefined, false, false],
+    ['comments went over it', 'CommentsPage', 'DetailPage', true, true],
+    ['a reply level of comments is now on top', 'CommentsPage', 'CommentsPage', true, true],
+  ])(
+    'after leaving, when %s, the banner comes back: %s',
+    async (_what, top, beneath, unit, back) => {
+      const run = app();
+      if (!unit) delete run.ads.units.banner;
+      const { page } = await open(run);
+      run.nav.activeScreen = top;
+      run.nav.beneathScreen = beneath ? { name: beneath, params: {} } : undefined;
+      page.ionViewWillLeave();
+      await page.ionViewDidLeave();
+      expect(run.ads.calls.some((c) => c.op === 'prepare' && c.kind === 'banner')).toBe(back);
+      quietCounts(run.http);
+    },
+  );
 });
 
 /** Gives the native ad box and the scrolled content a layout, which jsdom does not compute. */
@@ -337,6 +331,8 @@ describe('DetailPage native ad', () => {
   ] as const)('on %s creates the ad of the placement %s', async (kind, id) => {
     const run = app({ kind });
     await open(run, post(12, `<p>Before</p>${NATIVE_BOX}<p>After</p>`));
+    // Once the phone is ready.
+    await until(() => run.nativeAds.calls.length);
     expect(run.nativeAds.calls).toEqual([{ op: 'create', placementId: id }]);
     quietCounts(run.http);
   });
@@ -566,6 +562,7 @@ describe('DetailPage view record', () => {
     const { page } = await open(run);
     void page.loader.refresh();
     await answerRead(run.http, 'posts/12', post(12));
+    await until(() => run.analytics.calls.some((call) => call.op === 'trackView'));
     expect(run.analytics.calls).toEqual([
       { op: 'startTracker', trackingId: 'UA-1' },
       { op: 'setAppVersion', version: '2.3.4' },
@@ -596,6 +593,7 @@ describe('DetailPage view record', () => {
     const run = app({ config: { google_analytics: 'UA-1' } });
     run.analytics.fail = true;
     const { page } = await open(run);
+    await until(() => run.analytics.calls.length);
     expect(run.analytics.calls.map((c) => c.op)).toEqual(['startTracker']);
     expect(page.detail()?.id).toBe(12);
     quietCounts(run.http);

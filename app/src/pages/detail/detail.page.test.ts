@@ -186,8 +186,9 @@ describe('DetailPage loading', () => {
     http.expectNone((r) => r.url.includes('m_posts'));
   });
 
-  it('asks for nothing when the id is not a whole number, and keeps waiting', async () => {
-    for (const id of ['abc', '../users/1', 1.5]) {
+  it.each(['abc', '../users/1', 1.5])(
+    'asks for nothing when the id is %j, no whole number, and keeps waiting',
+    async (id) => {
       const { fixture, page, http } = setUp({ id });
       fixture.detectChanges();
       await fixture.whenStable();
@@ -195,10 +196,8 @@ describe('DetailPage loading', () => {
       http.verify();
       expect(page.detail()).toBeUndefined();
       expect(page.loader.error()).toBe(false);
-      lastHttp = undefined;
-      TestBed.resetTestingModule();
-    }
-  });
+    },
+  );
 
   it('after a failed first load, a refresh shows the post but asks for no related posts', async () => {
     const { fixture, page, http } = setUp({ id: 12 });
@@ -309,13 +308,14 @@ async function shownPost(options: { stored?: Record<string, unknown>; phone?: bo
 describe('DetailPage bookmark', () => {
   it('writes the record with its encoded link, and shows the toast at once', async () => {
     const { page, store, toasts } = await shownPost();
+    const written = store.written('bookmark_12');
     await page.actions.changeBookmark();
     expect(page.bookmarked()).toBe(true);
-    expect(store.data.get('bookmark_12')).toEqual({
+    expect(toasts.shown).toEqual(['short:Bookmark successful']);
+    expect(await written).toEqual({
       ...POST,
       encode_link: 'http%3A%2F%2Fsite.test%2F2025%2F01%2Ftom-jerry%2F%3Fa%3D1%26b%3D%C3%A9',
     });
-    expect(toasts.shown).toEqual(['short:Bookmark successful']);
   });
 
   it('removes the entry, then tells so', async () => {
@@ -489,8 +489,9 @@ describe('DetailPage: a password-protected post', () => {
       { name: 'CommentsPage', params: { post: page.detail(), password: 'vorn-post' } },
     ]);
 
+    const bookmarked = store.written('bookmark_12');
     await page.actions.changeBookmark();
-    expect(store.data.get('bookmark_12')).toMatchObject({
+    expect(await bookmarked).toMatchObject({
       content: { rendered: '', protected: true },
       excerpt: { rendered: '', protected: true },
     });

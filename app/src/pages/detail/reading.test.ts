@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { plainText, readingProgress } from './reading';
 
 describe('readingProgress', () => {
@@ -39,7 +40,8 @@ describe('plainText', () => {
   it('never runs what it reads', async () => {
     const hits = window as Window & { hit?: number };
     plainText('<img src="x:" onerror="window.hit = 1"><script>window.hit = 1</script>', parser);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A handler it let through would have run within a task.
+    await settle();
     expect(hits.hit).toBeUndefined();
   });
 });

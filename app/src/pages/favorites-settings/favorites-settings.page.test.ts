@@ -1,5 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Core } from '../../services/core';
@@ -20,11 +20,35 @@ function setUp(stored: Record<string, unknown> = {}) {
   TestBed.configureTestingModule({
     providers: provideTestPorts({ store }),
   });
-  TestBed.overrideComponent(FavoritesSettingsPage, { set: { template: '', imports: [] } });
   TestBed.inject(Core).setConfig({ root_endpoint: ROOT, last_time: 1 });
   http = TestBed.inject(HttpTestingController);
-  const open = () => (current = TestBed.createComponent(FavoritesSettingsPage).componentInstance);
+  const open = () => {
+    drawnFixture = TestBed.createComponent(FavoritesSettingsPage);
+    current = drawnFixture.componentInstance;
+    return current;
+  };
   return { store, open };
+}
+
+let drawnFixture: ComponentFixture<FavoritesSettingsPage>;
+
+/** The screen opened last, as drawn once it has settled. */
+async function drawn() {
+  await drawnFixture.whenStable();
+  const root = drawnFixture.nativeElement as HTMLElement;
+  const rows = [...root.querySelectorAll('.choose-category')].map((row) => ({
+    name: row.querySelector('.category-name')?.textContent,
+    checked: (row.querySelector('ion-checkbox') as HTMLElement & { checked?: boolean }).checked,
+  }));
+  return { root, rows };
+}
+
+/** Ticks or unticks the drawn box of category `id`, as the checkbox reports it. */
+function tickBox(root: HTMLElement, page: FavoritesSettingsPage, id: number, checked: boolean) {
+  const index = page.categories()!.findIndex((entry) => entry.id === id);
+  root
+    .querySelectorAll('.choose-category ion-checkbox')
+    [index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
 }
 
 /** The screen opened last. */
@@ -55,6 +79,12 @@ describe('FavoritesSettingsPage', () => {
     await categories();
     expect(page.loaded()).toBe(true);
     expect(ticks(page)).toEqual([12, 7]);
+    const { rows } = await drawn();
+    expect(rows).toEqual([
+      { name: 'Food & Drink', checked: true },
+      { name: 'Travel', checked: false },
+      { name: 'Film', checked: true },
+    ]);
   });
 
   it.each([
@@ -65,8 +95,10 @@ describe('FavoritesSettingsPage', () => {
     const { open } = setUp({ favorites: before });
     const page = open();
     await categories();
-    page.checkAll();
+    (await drawn()).root.querySelector<HTMLElement>('.select-all')!.click();
     expect(ticks(page)).toEqual(after);
+    const { rows } = await drawn();
+    expect(rows.map((row) => row.checked)).toEqual([12, 5, 7].map((id) => after.includes(id)));
   });
 
   it.each([
@@ -82,9 +114,9 @@ describe('FavoritesSettingsPage', () => {
     const { open, store } = setUp({ favorites: stored });
     const page = open();
     await categories();
-    const byId = (id: number) => page.categories()!.find((c) => c.id === id)!;
-    for (const id of tick ?? []) page.tick(byId(id), true);
-    for (const id of untick ?? []) page.tick(byId(id), false);
+    const { root } = await drawn();
+    for (const id of tick ?? []) tickBox(root, page, id, true);
+    for (const id of untick ?? []) tickBox(root, page, id, false);
     await page.save();
     expect(store.data.get('favorites')).toEqual(saved);
     expect(page.favorites()).toEqual(saved);

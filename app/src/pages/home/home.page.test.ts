@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TranslateLoader } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
 import languages from '../../assets/i18n/languages.json';
@@ -9,52 +9,33 @@ import { APP_VERSION } from '../../platform/app-version/app-version';
 import { FakeAppVersion } from '../../platform/app-version/app-version.fake';
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
 import { FakeDeepLinks } from '../../platform/deep-links/deep-links.fake';
-import { DEVICE_INFO, type DeviceKind } from '../../platform/device/device';
+import type { DeviceKind } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
 import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { SHARE_SHEET } from '../../platform/share/share';
 import { FakeShareSheet } from '../../platform/share/share.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { WEB_CACHE } from '../../platform/web-cache/web-cache';
 import { FakeWebCache } from '../../platform/web-cache/web-cache.fake';
 import { WINDOW } from '../../platform/window';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
-import { Core, CoreFailure } from '../../services/core';
+import { Core } from '../../services/core';
 import { rootFontSize } from '../../services/font-size';
+import { Preferences } from '../../services/preferences';
 import type { AppConfig } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
-import { Toasts } from '../../services/toasts';
 import { FakeToasts } from '../../services/toasts.fake';
 import { CoverState, QUIET_MOMENT } from '../../shell/cover';
 import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
+import { FakeCore, ok } from '../../testing/fake-core';
+import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
 import { until } from '../../testing/waits';
+import { TABS } from './home-tabs';
 import { HomePage } from './home.page';
-
-class FakeCore {
-  config: AppConfig = {};
-  readonly requests: string[] = [];
-  deeplink: unknown = { type: 'post', id: 9 };
-  getConfig(key: string) {
-    return this.config[key];
-  }
-  request(path: string) {
-    this.requests.push(path);
-    if (path === 'm_pages') return throwError(() => new CoreFailure());
-    return of({ status: 200, statusText: 'OK', url: '', body: JSON.stringify(this.deeplink) });
-  }
-}
-
-function lookup(key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
-}
 
 interface SetUp {
   stored?: Record<string, unknown>;
@@ -63,7 +44,6 @@ interface SetUp {
   kind?: DeviceKind;
   installed?: string;
   launchLink?: string;
-  currentLang?: string;
   /** When the first posts have come: at once unless given. */
   firstPosts?: Promise<void>;
   /** The loading cover is up as the screen is made; idle moments come when the test says. */
@@ -75,6 +55,8 @@ async function setUp(options: SetUp = {}) {
   const alerts = new FakeAlerts();
   const core = new FakeCore();
   core.config = options.config ?? {};
+  // A link leads to post 9; the menu pages, with no reply set, fail.
+  core.replies.set('m_tools/deeplinks', ok({ type: 'post', id: 9 }));
   const device = new FakeDeviceInfo({ phone: options.phone ?? false, kind: options.kind });
   const share = new FakeShareSheet();
   const webCache = new FakeWebCache();
@@ -86,44 +68,41 @@ async function setUp(options: SetUp = {}) {
   let reloads = 0;
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
+      ...provideTestPorts({
+        store,
+        device,
+        external,
+        toasts,
+      }),
       { provide: Alerts, useValue: alerts },
       { provide: MENUS, useValue: { toggle: async () => true, close: async () => true } },
       { provide: Core, useValue: core },
-      { provide: DEVICE_INFO, useValue: device },
       { provide: SHARE_SHEET, useValue: share },
       { provide: WEB_CACHE, useValue: webCache },
       { provide: DEEP_LINKS, useValue: deepLinks },
       { provide: APP_VERSION, useValue: appVersion },
-      { provide: EXTERNAL_OPENER, useValue: external },
       { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
-      { provide: Toasts, useValue: toasts },
       { provide: Nav, useValue: nav },
       ...(options.cover ? [{ provide: QUIET_MOMENT, useValue: options.cover.idle }] : []),
       ...(options.firstPosts
         ? [{ provide: StartPosts, useValue: { settled: () => options.firstPosts } }]
         : []),
+      // The language list is a translation file of its own; every language reads as English.
       {
-        provide: TranslateService,
+        provide: TranslateLoader,
         useValue: {
-          instant: (key: string) => lookup(key) ?? key,
-          get: (key: string) => of(lookup(key)),
-          getCurrentLang: () => options.currentLang ?? 'english',
-          use: () => of({}),
+          getTranslation: (name: string) => of(name === 'languages' ? languages : english),
         },
       },
-      { provide: TranslateLoader, useValue: { getTranslation: () => of(languages) } },
     ],
   });
-  // The logic is under test here; the screen's look is checked end to end.
-  TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
   // Deferred blocks leave the metadata to resolve before a component is made.
   await TestBed.compileComponents();
   if (options.cover) TestBed.inject(CoverState).raise();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
-  await settle();
-  await settle();
+  // The stored look and size, read and put on the document: what every case starts from.
+  await TestBed.inject(Preferences).ready();
   const home = fixture.componentInstance;
   return {
     home,
@@ -165,7 +144,8 @@ describe('HomePage settings at creation', () => {
   ])('a stored font size of %s gives a root font size of %i px, stored', async (stored, size) => {
     const { store } = await setUp({ stored: stored === undefined ? {} : { fontsize: stored } });
     expect(documentRoot.style.fontSize).toBe(rootFontSize(size));
-    expect(store.data.get('fontsize')).toBe(size);
+    // A size put right is stored again, with nobody waiting for the write.
+    await until(() => store.data.get('fontsize') === size);
   });
 
   it('puts the stored theme on the root element', async () => {
@@ -176,12 +156,10 @@ describe('HomePage settings at creation', () => {
   it('toggles the theme, storing it, and back again without touching other classes', async () => {
     const { home, store } = await setUp();
     expect(documentRoot.className).toBe('ios hydrated detail-light');
-    home.changeTheme();
-    await settle();
+    await home.changeTheme();
     expect(documentRoot.className).toBe('ios hydrated detail-dark');
     expect(store.data.get('theme')).toBe('detail-dark');
-    home.changeTheme();
-    await settle();
+    await home.changeTheme();
     expect(documentRoot.className).toBe('ios hydrated detail-light');
   });
 });
@@ -214,7 +192,8 @@ describe('HomePage settings alert', () => {
       ['Cancel', undefined],
     ]);
     await alerts.tap('List reverse');
-    await settle();
+    // Stored before the restart.
+    await until(() => reloads());
     expect(store.data.get('templates')).toBe('reverse');
     expect(reloads()).toBe(1);
   });
@@ -246,10 +225,10 @@ describe('HomePage settings alert', () => {
     await settings.clearCache();
     expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['Clear', 'Cancel']);
     await alerts.tap('Clear');
-    await settle();
+    await until(() => toasts.length === 1);
     webCache.fail = true;
     await alerts.tap('Clear');
-    await settle();
+    await until(() => toasts.length === 2);
     expect(webCache.cleared).toBe(1);
     expect(toasts).toEqual([
       'short:The cache was successfully deleted',
@@ -289,12 +268,13 @@ describe('HomePage app actions', () => {
 
   it.each([
     [
+      true,
       'a newer version',
       { phone: true, installed: '1.2', config: { version: '1.2.1', package: 'org.vorn.app' } },
-      true,
     ],
-    ['the same version', { phone: true, installed: '1.2.3', config: { version: '1.2.3' } }, false],
+    [false, 'the same version', { phone: true, installed: '1.2.3', config: { version: '1.2.3' } }],
     [
+      false,
       'a newer version for the other system',
       {
         phone: true,
@@ -302,13 +282,16 @@ describe('HomePage app actions', () => {
         installed: '1.0',
         config: { version: '2.0', version_ios: '1.0' },
       },
-      false,
     ],
-    ['no newest version', { phone: true, installed: '1.0', config: {} }, false],
-    ['a plain browser', { phone: false, installed: '1.0', config: { version: '2.0' } }, false],
-  ] as const)('offers the update for %s: %s', async (_what, options, offered) => {
+    [false, 'no newest version', { phone: true, installed: '1.0', config: {} }],
+    [false, 'a plain browser', { phone: false, installed: '1.0', config: { version: '2.0' } }],
+  ] as const)('offers the update: %s, for %s', async (offered, _what, options) => {
     const { alerts, external } = await setUp(options as SetUp);
-    const update = alerts.shown.find((alert) => alert.header === 'Update');
+    const find = () => alerts.shown.find((alert) => alert.header === 'Update');
+    // The check runs once the texts are in and the phone is ready.
+    if (offered) await until(find);
+    else await settle();
+    const update = find();
     expect(!!update).toBe(offered);
     if (update) {
       expect(update.buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
@@ -341,18 +324,20 @@ describe('HomePage app actions', () => {
       phone: true,
       launchLink: 'https://site.example/a-post/',
     });
-    await settle();
+    await until(() => pushed.length);
     deepLinks.openLink('https://site.example/another/');
     await settle();
-    expect(core.requests.filter((path) => path === 'm_tools/deeplinks')).toHaveLength(1);
+    expect(core.paths().filter((path) => path === 'm_tools/deeplinks')).toHaveLength(1);
     expect(pushed).toEqual([{ name: 'DetailPage', params: { id: 9 } }]);
     expect(deepLinks.listenerCount()).toBe(0);
   });
 
   it('opens nothing for a link the site does not map, not even the browser', async () => {
     const fixture = await setUp({ phone: true });
-    fixture.core.deeplink = null;
+    fixture.core.replies.set('m_tools/deeplinks', ok(null));
+    await until(() => fixture.deepLinks.listenerCount());
     fixture.deepLinks.openLink('https://elsewhere.example/');
+    await until(() => fixture.core.paths().includes('m_tools/deeplinks'));
     await settle();
     expect(fixture.pushed).toEqual([]);
     expect(fixture.external.opened).toEqual([]);
@@ -371,17 +356,19 @@ describe('HomePage app actions', () => {
   ])('asks for the menu pages once %s, not while the first screen is built', async (_, open) => {
     let arrive!: () => void;
     const firstPosts = new Promise<void>((done) => (arrive = done));
-    const { home, core } = await setUp({ firstPosts });
-    expect(core.requests).not.toContain('m_pages');
-    // The menu's element never comes in this test's empty template: nobody waits for it.
+    const { home, core, fixture } = await setUp({ firstPosts });
+    expect(core.paths()).not.toContain('m_pages');
     if (open) void home.toggleMenu();
     arrive();
-    // The first drawing, then an idle moment.
-    await new Promise((done) => setTimeout(done, 50));
-    await settle();
-    expect(core.requests.filter((path) => path === 'm_pages')).toHaveLength(1);
+    // After the first drawing, in an idle moment.
+    await until(() => core.paths().includes('m_pages'));
+    expect(core.paths().filter((path) => path === 'm_pages')).toHaveLength(1);
     // Its elements are built only for a reader who opens it.
     expect(home['menuWanted']()).toBe(open);
+    const menu = () => (fixture.nativeElement as HTMLElement).querySelector('.home-menu');
+    if (open) await until(menu);
+    else await fixture.whenStable();
+    expect(menu() !== null).toBe(open);
   });
 
   it("asks for no other screen's code, nor the menu pages, while the loading cover is up", async () => {
@@ -392,24 +379,21 @@ describe('HomePage app actions', () => {
     const cover = TestBed.inject(CoverState);
     await settle();
     expect(nav.loads).toEqual(['NewsPage']);
-    expect(core.requests).not.toContain('m_pages');
+    expect(core.paths()).not.toContain('m_pages');
     cover.lower();
     idleMoment?.();
     await until(() => nav.loads.includes('DetailPage'));
-    await until(() => core.requests.includes('m_pages'));
+    await until(() => core.paths().includes('m_pages'));
   });
 
   it("loads a post's and its comments' code, then the other tabs', once the first screen is drawn, and builds each tab's screen only when it is opened", async () => {
     let arrive!: () => void;
     const firstPosts = new Promise<void>((done) => (arrive = done));
-    const { home, nav } = await setUp({ firstPosts });
+    const { home, nav, fixture } = await setUp({ firstPosts });
     expect(nav.loads).toEqual(['NewsPage']);
     arrive();
     // One screen's code in each idle moment.
-    for (let screen = 0; screen < 6; screen++) {
-      await new Promise((done) => setTimeout(done, 20));
-      await settle();
-    }
+    await until(() => nav.loads.length === 7);
     expect(nav.loads).toEqual([
       'NewsPage',
       'DetailPage',
@@ -421,8 +405,14 @@ describe('HomePage app actions', () => {
     ]);
     expect(Object.keys(home['tabRoots']())).toEqual(['home']);
     home.onTabSelect('videos');
-    await settle();
+    await until(() => 'videos' in home['tabRoots']());
     expect(Object.keys(home['tabRoots']())).toEqual(['home', 'videos']);
+    // The app's own tab bar marks the tab on show.
+    await fixture.whenStable();
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.tab-button')];
+    expect(buttons.map((button) => button.getAttribute('aria-selected'))).toEqual(
+      TABS.map((tab) => String(tab.id === 'videos')),
+    );
   });
 });
 
@@ -439,8 +429,7 @@ describe('HomePage account entry', () => {
   ])('with %s, opens %s', async (_description, screen, login, menu) => {
     const { home, pushed } = await setUp({ stored: login ? { login } : {} });
     home.ionViewWillEnter();
-    await settle();
-    expect(home.homeMenu.login()).toEqual(menu);
+    await vi.waitFor(() => expect(home.homeMenu.login()).toEqual(menu));
     await home.homeMenu.openAccount();
     expect(pushed).toEqual([{ name: screen, params: undefined }]);
   });
@@ -448,12 +437,10 @@ describe('HomePage account entry', () => {
   it('reads the login again each time it shows, so a logout on another screen is seen', async () => {
     const { home, store } = await setUp({ stored: { login: { token: 't' } } });
     home.ionViewWillEnter();
-    await settle();
-    expect(home.homeMenu.login().token).toBe('t');
+    await until(() => home.homeMenu.login().token === 't');
     await store.remove('login');
     home.ionViewWillEnter();
-    await settle();
-    expect(home.homeMenu.login()).toEqual({});
+    await vi.waitFor(() => expect(home.homeMenu.login()).toEqual({}));
   });
 });
 
@@ -465,7 +452,6 @@ describe('HomePage taken down early', () => {
     fixture.destroy();
     arrive();
     // A render hook asked of the destroyed screen fails unhandled, and the run reports it.
-    await settle();
     await settle();
   });
 });

@@ -1,110 +1,36 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError, type Observable } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
 import { DEVICE_INFO } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
 import { FACEBOOK_LOGIN, type FacebookLoginResult } from '../../platform/facebook/facebook';
 import { FakeFacebookLogin } from '../../platform/facebook/facebook.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
-import { FakeKeyValueStore } from '../../platform/store/store.fake';
-import { Alerts } from '../../services/alerts';
-import { FakeAlerts } from '../../services/alerts.fake';
-import { Core, CoreFailure, type CoreAnswer, type RequestOptions } from '../../services/core';
-import { Toasts } from '../../services/toasts';
-import { FakeToasts } from '../../services/toasts.fake';
-import { Nav } from '../../shell/nav';
-import { FakeNav } from '../../shell/nav.fake';
+import type { FakeAlerts } from '../../services/alerts.fake';
+import { SESSION, accountFakes } from '../../testing/account';
+import { held, ok, refused, unreachable, type Reply } from '../../testing/fake-core';
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import type { LoginForm, RegisterForm } from './login-forms';
 import { LoginPage } from './login.page';
 
-type Reply = () => Observable<CoreAnswer>;
-
-/** Answers each route as a test sets it; every request is recorded. */
-class FakeCore {
-  readonly requests: { path: string; options: RequestOptions; raw: boolean }[] = [];
-  readonly replies = new Map<string, Reply>();
-  request(path: string, options: RequestOptions = {}, raw = false) {
-    this.requests.push({ path, options, raw });
-    const reply = this.replies.get(path);
-    return reply ? reply() : throwError(() => new CoreFailure());
-  }
-}
-
-const answer = (body: unknown, status = 200): CoreAnswer => ({
-  status,
-  statusText: '',
-  url: '',
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
-const ok =
-  (body: unknown): Reply =>
-  () =>
-    of(answer(body));
-const refused =
-  (body: unknown, status = 400): Reply =>
-  () =>
-    throwError(() => new CoreFailure(answer(body, status)));
-/** An answer held back until the test releases it. */
-function held() {
-  const subject = new Subject<CoreAnswer>();
-  return {
-    reply: (() => subject.asObservable()) as Reply,
-    release(body: unknown) {
-      subject.next(answer(body));
-      subject.complete();
-    },
-  };
-}
-
-function lookup(key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
-}
-
-const SESSION = {
-  token: 'header.payload.signature',
-  id: 5,
-  user_display_name: 'Demo Reader',
-  user_email: 'reader@vorn.example',
-  user_nicename: 'reader',
-  avatar: 'http://site.example/a.svg',
-};
-
 function setUp(options: { phone?: boolean; facebook?: FacebookLoginResult } = {}) {
-  const core = new FakeCore();
-  const store = new FakeKeyValueStore();
-  const nav = new FakeNav();
-  const toasts = new FakeToasts();
-  const alerts = new FakeAlerts();
+  const { core, store, nav, toasts, alerts, providers } = accountFakes();
   const facebook = new FakeFacebookLogin(options.facebook);
   TestBed.configureTestingModule({
     providers: [
-      { provide: Core, useValue: core },
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Nav, useValue: nav },
-      { provide: Toasts, useValue: toasts },
-      { provide: Alerts, useValue: alerts },
+      ...providers,
       { provide: FACEBOOK_LOGIN, useValue: facebook },
       { provide: DEVICE_INFO, useValue: new FakeDeviceInfo({ phone: options.phone ?? false }) },
-      {
-        provide: TranslateService,
-        useValue: { instant: (key: string) => lookup(key) ?? key },
-      },
     ],
   });
-  // The logic is under test here; the screen's look is checked end to end.
-  TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const loginForm = () => page.form() as LoginForm;
   const registerForm = () => page.form() as RegisterForm;
   return {
+    fixture,
     page,
     core,
     store,
@@ -145,14 +71,21 @@ describe('LoginPage: password login', () => {
     expect(page.loading()).toBe(false);
   });
 
+  const FAILED = 'short:Login failed';
   it.each([
-    ['a refusal', refused({ code: 'jwt_auth_failed', message: 'no' }, 403)],
-    ['no answer at all', (() => throwError(() => new CoreFailure())) as Reply],
-    ['an answer without a token', ok({ id: 5 })],
-    ['an answer that is not JSON', ok('<html>')],
+    ['a refusal', refused({ code: 'jwt_auth_failed', message: 'no' }, 403), FAILED],
+    ['no answer at all', unreachable as Reply, FAILED],
+    ['an answer without a token', ok({ id: 5 }), FAILED],
+    ['an answer that is not JSON', ok('<html>'), FAILED],
+    // A site that holds further tries back says to wait.
+    [
+      'a refusal for too many tries',
+      refused({ code: 'too_many_attempts', message: 'Too many', data: { status: 429 } }, 429),
+      `long:${english.login.too_many_attempts}`,
+    ],
   ])(
     'after %s: the password is emptied, the name kept, nothing stored',
-    async (_description, reply) => {
+    async (_description, reply, toast) => {
       const { page, core, store, nav, toasts, loginForm } = setUp();
       core.replies.set('jwt-auth/v1/token', reply);
       loginForm().setValue({ username: 'reader', password: 'wrong' });
@@ -163,21 +96,11 @@ describe('LoginPage: password login', () => {
       // The Login button waits for a new password.
       expect(page.valid()).toBe(false);
       expect(store.data.has('login')).toBe(false);
-      expect(toasts).toEqual(['short:Login failed']);
+      expect(toasts).toEqual([toast]);
       expect(nav.calls).toEqual([]);
       expect(page.loading()).toBe(false);
     },
   );
-
-  it('a site that holds further tries back says to wait, and still empties the password', async () => {
-    const { page, core, toasts, loginForm } = setUp();
-    const held = { code: 'too_many_attempts', message: 'Too many', data: { status: 429 } };
-    core.replies.set('jwt-auth/v1/token', refused(held, 429));
-    loginForm().setValue({ username: 'reader', password: 'vorn-reader' });
-    await page.login();
-    expect(toasts).toEqual([`long:${english.login.too_many_attempts}`]);
-    expect(loginForm().getRawValue()).toEqual({ username: 'reader', password: '' });
-  });
 
   it('a store that refuses the write is a failed login', async () => {
     const { page, core, store, nav, toasts, loginForm } = setUp();
@@ -236,20 +159,22 @@ describe('LoginPage: registration', () => {
     expect(store.data.has('login')).toBe(false);
   });
 
+  const DEFAULT = english.login.register.default;
   it.each([
-    ['an existing user', { code: 'username_exists' }, 'Username already exists'],
-    ['an existing address', { code: 'email_exists' }, 'Email already exists'],
+    ['an existing user', refused({ code: 'username_exists' }), 'Username already exists'],
+    ['an existing address', refused({ code: 'email_exists' }), 'Email already exists'],
     [
       'registration closed',
-      { code: 'users_can_not_register' },
+      refused({ code: 'users_can_not_register' }),
       'Registration is currently disabled',
     ],
-    ['a code without a text', { code: 'invalid_username' }, english.login.register.default],
-    ['a code naming a text that is none', { code: 'success' }, english.login.register.default],
-    ['a body without a code', 'Bad gateway', english.login.register.default],
-  ])('refused for %s: a long toast', async (_description, body, text) => {
+    ['a code without a text', refused({ code: 'invalid_username' }), DEFAULT],
+    ['a code naming a text that is none', refused({ code: 'success' }), DEFAULT],
+    ['a body without a code', refused('Bad gateway'), DEFAULT],
+    ['no answer at all', unreachable as Reply, DEFAULT],
+  ])('refused for %s: a long toast, the form kept', async (_description, reply, text) => {
     const { page, core, toasts, registerForm } = setUp();
-    core.replies.set('m_users/register', refused(body));
+    core.replies.set('m_users/register', reply);
     page.switch();
     registerForm().setValue({ username: 'new', email: 'new@vorn.example' });
 
@@ -260,17 +185,41 @@ describe('LoginPage: registration', () => {
     expect(registerForm().getRawValue()).toEqual({ username: 'new', email: 'new@vorn.example' });
     expect(page.loading()).toBe(false);
   });
-
-  it('a failure without an answer shows the default text', async () => {
-    const { page, toasts, registerForm } = setUp();
-    page.switch();
-    registerForm().setValue({ username: 'new', email: 'new@vorn.example' });
-    await page.register();
-    expect(toasts).toEqual([`long:${english.login.register.default}`]);
-  });
 });
 
 describe('LoginPage: mode switch', () => {
+  it('draws the fields and the button of each mode, the button off until the form holds', async () => {
+    const { fixture, page, core, loginForm } = setUp();
+    const token = held();
+    core.replies.set('jwt-auth/v1/token', token.reply);
+    const root = fixture.nativeElement as HTMLElement;
+    const submit = () => root.querySelector<HTMLButtonElement>('.login-submit')!;
+    const fields = () => [...root.querySelectorAll('ion-input')].map((input) => input.classList[0]);
+    await fixture.whenStable();
+    expect(fields()).toEqual(['login-username', 'login-password']);
+    expect([submit().textContent?.trim(), submit().disabled]).toEqual([english.login.login, true]);
+
+    loginForm().setValue({ username: 'reader', password: 'vorn-reader' });
+    await fixture.whenStable();
+    expect(submit().disabled).toBe(false);
+    // The form's own submit is the login.
+    root.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await until(() => core.requests.length);
+    expect(core.paths()).toEqual(['jwt-auth/v1/token']);
+    await fixture.whenStable();
+    expect(submit().querySelector('ion-spinner')).not.toBeNull();
+
+    token.fail();
+    await until(() => !page.loading());
+    page.switch();
+    await fixture.whenStable();
+    expect(fields()).toEqual(['login-username', 'login-email']);
+    expect([submit().textContent?.trim(), submit().disabled]).toEqual([
+      english.login.register.title,
+      true,
+    ]);
+  });
+
   it('drops what was typed, both ways', () => {
     const { page, loginForm, registerForm } = setUp();
     loginForm().setValue({ username: 'reader', password: 'secret' });
@@ -299,30 +248,28 @@ describe('LoginPage: password reset', () => {
     expect(shown.buttons.map((button) => button.text)).toEqual(['Send', 'Cancel']);
   });
 
+  const NO_MAIL = "bottom:The system can't send mail, please contact the administrator";
+  const RESET_FAILED = 'short:Reset password failed';
   it.each([
-    ['true', true, 'long:Please check Email for reset password'],
-    ['false', false, "bottom:The system can't send mail, please contact the administrator"],
-    ['null', null, "bottom:The system can't send mail, please contact the administrator"],
-  ])('answered %s', async (_description, body, toast) => {
+    ['true', ok(true), 'long:Please check Email for reset password'],
+    ['false', ok(false), NO_MAIL],
+    ['null', ok(null), NO_MAIL],
+    ['a refusal', refused({ code: 'invalid_username', data: { status: 400 } }), RESET_FAILED],
+    ['no answer at all', unreachable as Reply, RESET_FAILED],
+    [
+      'a refusal for too many tries',
+      refused({ code: 'too_many_attempts', data: { status: 429 } }, 429),
+      `long:${english.login.too_many_attempts}`,
+    ],
+  ])('a reset answered %s shows its toast', async (_description, reply, toast) => {
     const { page, core, alerts, toasts } = setUp();
-    core.replies.set('m_users/password', ok(body));
+    core.replies.set('m_users/password', reply);
     await page.forgot();
     confirm(alerts, 'Send', { username: 'reader' });
-    await settle();
+    await until(() => toasts.length);
     expect(core.requests.map((request) => request.options.body)).toEqual([{ username: 'reader' }]);
     expect(toasts).toEqual([toast]);
     expect(page.forgetting()).toBe(false);
-  });
-
-  it.each([
-    ['invalid_username', 400, 'short:Reset password failed'],
-    ['too_many_attempts', 429, `long:${english.login.too_many_attempts}`],
-  ])('a reset refused with %s shows %s', async (code, status, toast) => {
-    const { page, core, alerts, toasts } = setUp();
-    core.replies.set('m_users/password', refused({ code, data: { status } }, status));
-    await page.forgot();
-    confirm(alerts, 'Send', { username: 'nobody' });
-    await vi.waitFor(() => expect(toasts).toEqual([toast]));
   });
 
   it('an empty name or Cancel sends nothing and shows nothing', async () => {
@@ -343,8 +290,7 @@ describe('LoginPage: password reset', () => {
     confirm(alerts, 'Send', { username: 'reader' });
     expect(page.forgetting()).toBe(true);
     reset.release(true);
-    await settle();
-    expect(page.forgetting()).toBe(false);
+    await until(() => !page.forgetting());
   });
 });
 
@@ -418,8 +364,8 @@ describe('LoginPage: Facebook', () => {
     const exchange = held();
     core.replies.set('m_facebook/login', exchange.reply);
     const first = page.facebook();
-    await settle();
-    expect(page.loadingFacebook()).toBe(true);
+    // The phone's Facebook login answers first; then the site is asked.
+    await until(() => page.loadingFacebook());
 
     loginForm().setValue({ username: 'reader', password: 'vorn-reader' });
     await page.login();

@@ -1,43 +1,27 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of, Subject, type Observable } from 'rxjs';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
-import { DEVICE_INFO } from '../../platform/device/device';
 import { FakeDeviceInfo } from '../../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../../platform/external/external';
 import { FakeExternalOpener } from '../../platform/external/external.fake';
 import { PUSH_SERVICE, type PushTags } from '../../platform/push/push';
 import { FakePushService } from '../../platform/push/push.fake';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
 import { FakeKeyValueStore } from '../../platform/store/store.fake';
 import { Alerts } from '../../services/alerts';
 import { FakeAlerts } from '../../services/alerts.fake';
-import { Core, CoreFailure, type CoreAnswer } from '../../services/core';
+import { Core } from '../../services/core';
 import { Notices } from '../../services/notices';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
+import { FakeCore, held, ok } from '../../testing/fake-core';
+import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
 import { until } from '../../testing/waits';
 import { NotificationsPage } from './notifications.page';
 
-function lookup(key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
-}
-
-/** `m_tools/deeplinks` answers with the target of each address, or as the test says. */
-class FakeCore {
-  readonly asked: string[] = [];
-  reply: (url: string) => Observable<CoreAnswer> = (url) =>
-    of({ status: 200, statusText: '', url, body: JSON.stringify({ type: 'post', id: 42 }) });
-  request(path: string, options: { search?: { get(name: string): string | null } } = {}) {
-    const url = options.search?.get('url') ?? '';
-    this.asked.push(`${path} ${url}`);
-    return this.reply(url);
-  }
+/** What the screen asked the site to resolve: the route and the address. */
+function asked(core: FakeCore): string[] {
+  return core.requests.map(({ path, options }) => `${path} ${options.search?.get('url') ?? ''}`);
 }
 
 const LINKED = {
@@ -64,36 +48,60 @@ async function setUp(options: Options = {}) {
   const push = new FakePushService({ tags: options.tags });
   push.answerTags = options.answerTags ?? true;
   const core = new FakeCore();
+  core.replies.set('m_tools/deeplinks', ok({ type: 'post', id: 42 }));
   const nav = new FakeNav();
   const alerts = new FakeAlerts();
   const external = new FakeExternalOpener();
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: store },
+      ...provideTestPorts({
+        store,
+        device: new FakeDeviceInfo({ phone: options.phone ?? true }),
+        external,
+      }),
       { provide: PUSH_SERVICE, useValue: push },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo({ phone: options.phone ?? true }) },
-      { provide: EXTERNAL_OPENER, useValue: external },
       { provide: Core, useValue: core },
       { provide: Nav, useValue: nav },
       { provide: Alerts, useValue: alerts },
-      { provide: TranslateService, useValue: { instant: (key: string) => lookup(key) ?? key } },
     ],
   });
-  TestBed.overrideComponent(NotificationsPage, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(NotificationsPage);
   if (options.run) fixture.componentRef.setInput('run', true);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   // The stored notices read: what every case starts from.
   await until(() => page.loaded());
-  return { page, store, push, core, nav, alerts, external };
+  return { page, store, push, core, nav, alerts, external, fixture };
+}
+
+/** The screen as drawn, once it has settled after the last change. */
+async function drawn(fixture: ComponentFixture<NotificationsPage>) {
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) =>
+    [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim());
+  return { root, texts };
 }
 
 describe('NotificationsPage: the notices', () => {
+  it('draws each notice as a card with its title, its text and a button for each address', async () => {
+    const { fixture, core } = await setUp();
+    const { root, texts } = await drawn(fixture);
+    expect(root.querySelectorAll('.notifications-card')).toHaveLength(3);
+    expect(texts('.notifications-title')).toEqual(['Linked', 'Launch only']);
+    expect(texts('.notifications-body')).toEqual(['Read it', 'Go', 'No title']);
+    expect(texts('.notifications-deeplinks')).toEqual([english.notification.deeplinks]);
+    expect(texts('.notifications-launch')).toEqual([english.notification.launch]);
+
+    root.querySelector<HTMLElement>('.notifications-launch')!.click();
+    await until(() => core.requests.length);
+    expect(asked(core)).toEqual(['m_tools/deeplinks http://elsewhere/x']);
+  });
+
   it('opened for a notice just tapped, follows its link to the post at once', async () => {
     const { page, core, nav } = await setUp({ run: true });
-    expect(page.loaded()).toBe(true);
-    expect(core.asked).toEqual(['m_tools/deeplinks http://site/p42']);
+    await until(() => nav.pushed.length);
+    expect(asked(core)).toEqual(['m_tools/deeplinks http://site/p42']);
     expect(nav.pushed).toEqual([{ name: 'DetailPage', params: { id: 42 } }]);
     expect(page.loading()).toBe(false);
   });
@@ -103,27 +111,29 @@ describe('NotificationsPage: the notices', () => {
     { what: 'an empty list', list: [] },
   ])('opened for a notice, does nothing by itself with $what', async ({ list }) => {
     const { core, nav } = await setUp({ run: true, stored: { notifications: list } });
-    expect(core.asked).toEqual([]);
+    // A link it followed would have been asked for within a task.
+    await settle();
+    expect(asked(core)).toEqual([]);
     expect(nav.pushed).toEqual([]);
   });
 
   it('"Launch" resolves the launch address; an address the site does not know opens outside', async () => {
     const { page, core, external } = await setUp();
-    core.reply = (url) => of({ status: 200, statusText: '', url, body: '' });
+    core.replies.set('m_tools/deeplinks', ok(''));
     await page.launch(page.notifications()![1]);
-    expect(core.asked).toEqual(['m_tools/deeplinks http://elsewhere/x']);
+    expect(asked(core)).toEqual(['m_tools/deeplinks http://elsewhere/x']);
     expect(external.opened).toEqual(['http://elsewhere/x']);
   });
 
   it('a second tap while an address is resolved does nothing; a failure only clears the flag', async () => {
     const { page, core, nav } = await setUp();
-    const answer = new Subject<CoreAnswer>();
-    core.reply = () => answer;
+    const resolving = held();
+    core.replies.set('m_tools/deeplinks', resolving.reply);
     const first = page.runDeeplinks(page.notifications()![0]);
     expect(page.loading()).toBe(true);
     await page.launch(page.notifications()![1]);
-    expect(core.asked).toHaveLength(1);
-    answer.error(new CoreFailure());
+    expect(asked(core)).toHaveLength(1);
+    resolving.fail();
     await first;
     expect(page.loading()).toBe(false);
     expect(nav.pushed).toEqual([]);
@@ -141,7 +151,7 @@ describe('NotificationsPage: the notices', () => {
     alerts.tap('No');
     await page.delete(0);
     alerts.tap('Yes');
-    await settle();
+    await until(() => page.notifications()?.length === 2);
     expect(store.data.get('notifications')).toEqual([LAUNCH, UNTITLED]);
     expect(page.notifications()).toEqual([LAUNCH, UNTITLED]);
   });
@@ -151,7 +161,7 @@ describe('NotificationsPage: the notices', () => {
     await TestBed.inject(Notices).add({ title: 'Newer' }, 9);
     await page.delete(1);
     alerts.tap('Yes');
-    await settle();
+    await until(() => page.notifications()?.[0]?.title === 'Newer');
     const kept = [{ title: 'Newer', time: 9 }, LINKED, UNTITLED];
     expect(store.data.get('notifications')).toEqual(kept);
     expect(page.notifications()).toEqual(kept);
@@ -160,17 +170,19 @@ describe('NotificationsPage: the notices', () => {
     await page.clear();
     expect(alerts.shown.at(-1)).toMatchObject({ header: 'Clear notifications' });
     alerts.tap('Yes');
-    await settle();
+    await until(() => page.notifications()?.length === 1);
     expect(store.data.get('notifications')).toEqual([{ title: 'Newest', time: 10 }]);
   });
 
-  it('clearing all removes the key', async () => {
-    const { page, store, alerts } = await setUp();
+  it('clearing all removes the key and shows the empty state', async () => {
+    const { page, store, alerts, fixture } = await setUp();
     await page.clear();
     alerts.tap('Yes');
-    await settle();
+    await until(() => page.notifications()?.length === 0);
     expect(store.data.has('notifications')).toBe(false);
-    expect(page.notifications()).toEqual([]);
+    const { root } = await drawn(fixture);
+    expect(root.querySelector('.notifications-no-data')).not.toBeNull();
+    expect(root.querySelector('.notifications-card, .notifications-clear')).toBeNull();
   });
 });
 
@@ -191,9 +203,9 @@ describe('NotificationsPage: the push settings', () => {
     page.all.set(false);
     await page.changeAll();
     alerts.tap('Yes');
-    await settle();
+    // Stored first, then the push service is told.
+    await until(() => push.subscribed === false);
     expect(store.data.get('notification')).toBe(false);
-    expect(push.subscribed).toBe(false);
 
     const asked = alerts.shown.length;
     page.all.set(true);
@@ -205,43 +217,52 @@ describe('NotificationsPage: the push settings', () => {
 
   it('the stored switch is read back off', async () => {
     const { page } = await setUp({ stored: { notification: false } });
-    expect(page.all()).toBe(false);
+    await until(() => page.all() === false);
   });
 
-  it('lists the subscribed categories by number; the device tags replace the stored list', async () => {
-    const stored = { subscribe: { '10': 'Ten', '9': 'Nine' } };
-    const { page } = await setUp({ stored, answerTags: false });
+  const subscribed = { subscribe: { '10': 'Ten', '9': 'Nine' } };
+
+  it('lists the stored categories by number while the device has not given its tags', async () => {
+    const { page, fixture } = await setUp({ stored: subscribed, answerTags: false });
+    await until(() => page.listSubscribe().length);
     expect(page.listSubscribe()).toEqual([
       { id: '9', value: 'Nine' },
       { id: '10', value: 'Ten' },
     ]);
     expect(page.loadedTags()).toBe(false);
+    // In the settings panel, under a spinner until the device answers.
+    fixture.nativeElement.querySelector('.notifications-settings').click();
+    const { root, texts } = await drawn(fixture);
+    expect(texts('.notifications-category ion-label')).toEqual(['Nine', 'Ten']);
+    expect(root.querySelector('.notifications-waiting-tags')).not.toBeNull();
+  });
 
-    TestBed.resetTestingModule();
-    const tagged = await setUp({ stored, tags: { '3': 'Three' } });
-    expect(tagged.page.listSubscribe()).toEqual([{ id: '3', value: 'Three' }]);
-    expect(tagged.store.data.get('subscribe')).toEqual({ '3': 'Three' });
-    expect(tagged.page.loadedTags()).toBe(true);
+  it("the device's tags replace the stored list, shown and stored", async () => {
+    const { page, store } = await setUp({ stored: subscribed, tags: { '3': 'Three' } });
+    await until(() => page.loadedTags());
+    expect(page.listSubscribe()).toEqual([{ id: '3', value: 'Three' }]);
+    expect(store.data.get('subscribe')).toEqual({ '3': 'Three' });
   });
 
   it('in a plain browser the tags are not asked for', async () => {
     const { page, push } = await setUp({ phone: false, stored: { subscribe: { '4': 'Four' } } });
-    expect(page.loadedTags()).toBe(true);
+    await until(() => page.loadedTags() && page.listSubscribe().length);
     expect(push.calls).toEqual([]);
     expect(page.listSubscribe()).toEqual([{ id: '4', value: 'Four' }]);
   });
 
   it('unsubscribing the only category removes its tag and stores an empty list', async () => {
     const { page, store, push, alerts } = await setUp({ tags: { '7': 'Seven' } });
+    await until(() => page.loadedTags());
     await page.unsubscribe(page.listSubscribe()[0]);
     expect(alerts.shown.at(-1)).toMatchObject({
       header: 'Seven',
       message: 'Are you sure to unsubscribe category?',
     });
+    const written = store.written('subscribe');
     alerts.tap('Yes');
-    await settle();
+    expect(await written).toEqual({});
+    await until(() => page.listSubscribe().length === 0);
     expect(push.tags).toEqual({});
-    expect(store.data.get('subscribe')).toEqual({});
-    expect(page.listSubscribe()).toEqual([]);
   });
 });

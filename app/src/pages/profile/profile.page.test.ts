@@ -1,62 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import english from '../../assets/i18n/english.json';
-import { KEY_VALUE_STORE } from '../../platform/store/store';
-import { FakeKeyValueStore } from '../../platform/store/store.fake';
-import { Alerts } from '../../services/alerts';
-import { FakeAlerts } from '../../services/alerts.fake';
-import { Core, CoreFailure, type CoreAnswer, type RequestOptions } from '../../services/core';
-import { Toasts } from '../../services/toasts';
-import { FakeToasts } from '../../services/toasts.fake';
-import { Nav } from '../../shell/nav';
-import { FakeNav } from '../../shell/nav.fake';
+import type { FakeAlerts } from '../../services/alerts.fake';
+import type { RequestOptions } from '../../services/core';
+import { SESSION, accountFakes } from '../../testing/account';
+import { held, ok, refused, unreachable, type Reply } from '../../testing/fake-core';
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { ProfilePage } from './profile.page';
 
-type Reply = () => Observable<CoreAnswer>;
-
-class FakeCore {
-  readonly requests: { path: string; options: RequestOptions }[] = [];
-  readonly replies = new Map<string, Reply>();
-  request(path: string, options: RequestOptions = {}) {
-    this.requests.push({ path, options });
-    const reply = this.replies.get(path);
-    return reply ? reply() : throwError(() => new CoreFailure());
-  }
-}
-
-const answer = (body: unknown, status = 200): CoreAnswer => ({
-  status,
-  statusText: '',
-  url: '',
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
-const ok =
-  (body: unknown): Reply =>
-  () =>
-    of(answer(body));
-const refused =
-  (body: unknown, status = 400): Reply =>
-  () =>
-    throwError(() => new CoreFailure(answer(body, status)));
-
-function lookup(key: string): unknown {
-  return key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
-}
-
-const SESSION = {
-  token: 'header.payload.signature',
-  id: 5,
-  user_display_name: 'Demo Reader',
-  user_email: 'reader@vorn.example',
-  user_nicename: 'reader',
-  avatar: 'http://site.example/a.svg',
-};
 const PERSONAL = {
   method: 'POST',
   headers: { Authorization: 'Bearer header.payload.signature' },
@@ -65,27 +18,28 @@ const PERSONAL = {
 
 /** `null`: nothing stored under `login`. */
 async function setUp(stored: unknown = SESSION) {
-  const core = new FakeCore();
-  const store = new FakeKeyValueStore(stored === null ? {} : { login: stored });
-  const nav = new FakeNav();
-  const toasts = new FakeToasts();
-  const alerts = new FakeAlerts();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Core, useValue: core },
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Nav, useValue: nav },
-      { provide: Toasts, useValue: toasts },
-      { provide: Alerts, useValue: alerts },
-      { provide: TranslateService, useValue: { instant: (key: string) => lookup(key) ?? key } },
-    ],
-  });
-  TestBed.overrideComponent(ProfilePage, { set: { template: '', imports: [] } });
+  const { core, store, nav, toasts, alerts, providers } = accountFakes(
+    stored === null ? {} : { login: stored },
+  );
+  TestBed.configureTestingModule({ providers });
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.detectChanges();
-  await settle();
-  return { page: fixture.componentInstance, core, store, nav, toasts: toasts.shown, alerts };
+  const page = fixture.componentInstance;
+  // The stored login read: what every case starts from. With none there is nothing to wait on.
+  if (stored === null) await settle();
+  else await until(() => page.login());
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  /** Whether each of these parts of the screen is drawn. */
+  const drawn = (...selectors: string[]) =>
+    selectors.map((selector) => root.querySelector(selector) !== null);
+  return { fixture, root, drawn, page, core, store, nav, toasts: toasts.shown, alerts };
 }
+
+const PARTS = ['.profile-form', '.account-logout', '.profile-keep', '.account-back'];
+
+/** A request as the screen sends it through `Core`. */
+const sent = (path: string, options: RequestOptions) => ({ path, options, raw: false });
 
 function tap(alerts: FakeAlerts, text: string, values?: Record<string, string>): void {
   const button = alerts.shown.at(-1)?.buttons.find((entry) => entry.text === text);
@@ -95,27 +49,32 @@ function tap(alerts: FakeAlerts, text: string, values?: Record<string, string>):
 
 describe('ProfilePage: the stored login', () => {
   it('fills the form and builds the token header once', async () => {
-    const { page } = await setUp();
+    const { page, root, drawn } = await setUp();
     expect(page.formUpdate.getRawValue()).toEqual({
       name: 'Demo Reader',
       email: 'reader@vorn.example',
     });
     expect(page.token).toBe('header.payload.signature');
     expect(page.valid()).toBe(true);
+    expect(drawn(...PARTS)).toEqual([true, true, true, true]);
+    expect(root.querySelector('.profile-avatar')?.getAttribute('src')).toBe(SESSION.avatar);
+    expect(root.querySelector<HTMLButtonElement>('.profile-save')?.disabled).toBe(false);
   });
 
-  it('without a record, or without an id, shows nothing', async () => {
-    for (const stored of [null, { token: 't', user_display_name: 'No id' }]) {
-      TestBed.resetTestingModule();
-      const { page } = await setUp(stored);
-      expect(page['shown']()).toBe(false);
-    }
+  it.each([
+    ['without a record', null],
+    ['with a record without an id', { token: 't', user_display_name: 'No id' }],
+  ])('%s shows nothing but the way back', async (_d, stored) => {
+    const { page, drawn } = await setUp(stored);
+    expect(page['shown']()).toBe(false);
+    expect(drawn(...PARTS)).toEqual([false, false, false, true]);
   });
 
   it('without a token: no log-out button, no header, and Save sends nothing', async () => {
-    const { page, core } = await setUp({ ...SESSION, token: undefined });
+    const { page, core, drawn } = await setUp({ ...SESSION, token: undefined });
     expect(page['shown']()).toBe(true);
     expect(page['signedIn']()).toBe(false);
+    expect(drawn(...PARTS)).toEqual([true, false, true, true]);
     expect(page.token).toBeUndefined();
     await page.update();
     expect(core.requests).toEqual([]);
@@ -124,20 +83,20 @@ describe('ProfilePage: the stored login', () => {
 
 describe('ProfilePage: saving name and e-mail', () => {
   it("keeps the site's values in the form and the stored record", async () => {
-    const { page, core, store, toasts } = await setUp();
+    const { page, root, core, store, toasts } = await setUp();
     core.replies.set(
       'users/5',
       ok({ id: 5, name: 'New Name', email: 'new@vorn.example', username: 'reader' }),
     );
     page.formUpdate.setValue({ name: '  New Name ', email: 'NEW@vorn.example' });
 
-    await page.update();
+    // The form's own submit is the save.
+    root.querySelector('form')!.dispatchEvent(new Event('submit'));
+    // Told, then stored: the save ends with the write.
+    await until(() => toasts.length && !page.updating());
 
     expect(core.requests).toEqual([
-      {
-        path: 'users/5',
-        options: { ...PERSONAL, body: { name: '  New Name ', email: 'NEW@vorn.example' } },
-      },
+      sent('users/5', { ...PERSONAL, body: { name: '  New Name ', email: 'NEW@vorn.example' } }),
     ]);
     expect(store.data.get('login')).toEqual({
       ...SESSION,
@@ -182,14 +141,13 @@ describe('ProfilePage: saving name and e-mail', () => {
 
   it('a second Save while one runs sends nothing', async () => {
     const { page, core } = await setUp();
-    const subject = new Subject<CoreAnswer>();
-    core.replies.set('users/5', () => subject.asObservable());
+    const save = held();
+    core.replies.set('users/5', save.reply);
     const first = page.update();
     expect(page.updating()).toBe(true);
     await page.update();
     expect(core.requests).toHaveLength(1);
-    subject.next(answer({ name: 'Demo Reader', email: 'reader@vorn.example' }));
-    subject.complete();
+    save.release({ name: 'Demo Reader', email: 'reader@vorn.example' });
     await first;
     expect(page.updating()).toBe(false);
   });
@@ -214,9 +172,9 @@ describe('ProfilePage: changing the password', () => {
     await page.password();
     tap(alerts, 'Change', { password: 'n3w', repass: 'n3w' });
     expect(page.loading()).toBe(true);
-    await settle();
+    await until(() => toasts.length);
     expect(core.requests).toEqual([
-      { path: 'users/5', options: { ...PERSONAL, body: { password: 'n3w', repass: 'n3w' } } },
+      sent('users/5', { ...PERSONAL, body: { password: 'n3w', repass: 'n3w' } }),
     ]);
     expect(toasts).toEqual(['short:Change password successful']);
     expect(store.data.get('login')).toEqual(SESSION);
@@ -244,7 +202,7 @@ describe('ProfilePage: changing the password', () => {
     core.replies.set('users/5', refused({ code: 'rest_invalid_param' }));
     await page.password();
     tap(alerts, 'Change', { password: 'a\\b', repass: 'a\\b' });
-    await settle();
+    await until(() => toasts.length);
     expect(toasts).toEqual(['long:The information is invalid']);
   });
 });
@@ -254,11 +212,7 @@ describe('ProfilePage: ending the other logins', () => {
     ['true', ok(true), 'short:Success'],
     ['false', ok(false), 'short:Failure'],
     ['a refusal', refused({ code: 'need_login' }, 401), 'long:You need to login'],
-    [
-      'no answer',
-      () => throwError(() => new CoreFailure()),
-      `long:${english.profile.errors.default}`,
-    ],
+    ['no answer', unreachable, `long:${english.profile.errors.default}`],
   ] as [string, Reply, string][])('answered %s', async (_d, reply, toast) => {
     const { page, core, alerts, toasts, store } = await setUp();
     core.replies.set('m_users/keep', reply);
@@ -268,8 +222,8 @@ describe('ProfilePage: ending the other logins', () => {
       message: 'Are you sure to logout all logins on another device?',
     });
     tap(alerts, 'Yes');
-    await settle();
-    expect(core.requests).toEqual([{ path: 'm_users/keep', options: PERSONAL }]);
+    await until(() => toasts.length);
+    expect(core.requests).toEqual([sent('m_users/keep', PERSONAL)]);
     expect(toasts).toEqual([toast]);
     expect(store.data.get('login')).toEqual(SESSION);
   });
@@ -280,7 +234,7 @@ describe('ProfilePage: ending the other logins', () => {
     tap(alerts, 'No');
     expect(core.requests).toEqual([]);
 
-    core.replies.set('users/5', () => new Subject<CoreAnswer>().asObservable());
+    core.replies.set('users/5', held().reply);
     await page.password();
     tap(alerts, 'Change', { password: 'a', repass: 'a' });
     expect(page.loading()).toBe(true);
@@ -308,23 +262,21 @@ describe('ProfilePage: logout', () => {
     tap(alerts, 'Yes');
     await vi.waitFor(() => expect(nav.calls).toEqual(['pop']));
     expect(store.data.has('login')).toBe(false);
-    expect(core.requests).toEqual([{ path: 'm_users/logout', options: PERSONAL }]);
+    expect(core.requests).toEqual([sent('m_users/logout', PERSONAL)]);
   });
 
-  it('a site that refuses or cannot be reached still sees the reader logged out here', async () => {
-    for (const reply of [
-      refused({ code: 'jwt_auth_invalid_token', data: { status: 403 } }, 403),
-      () => throwError(() => new CoreFailure()),
-    ]) {
-      TestBed.resetTestingModule();
-      const { page, core, alerts, store, nav, toasts } = await setUp();
-      core.replies.set('m_users/logout', reply);
-      await page.logout();
-      tap(alerts, 'Yes');
-      await vi.waitFor(() => expect(nav.calls).toEqual(['pop']));
-      expect(store.data.has('login')).toBe(false);
-      expect(toasts).toEqual([]);
-    }
+  it.each([
+    ['refuses', refused({ code: 'jwt_auth_invalid_token', data: { status: 403 } }, 403)],
+    ['cannot be reached', unreachable as Reply],
+  ])('a site that %s still sees the reader logged out here', async (_d, reply) => {
+    const { page, core, alerts, store, nav, toasts } = await setUp();
+    core.replies.set('m_users/logout', reply);
+    await page.logout();
+    tap(alerts, 'Yes');
+    await until(() => nav.calls.length);
+    expect(nav.calls).toEqual(['pop']);
+    expect(store.data.has('login')).toBe(false);
+    expect(toasts).toEqual([]);
   });
 });
 
