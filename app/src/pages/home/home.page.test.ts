@@ -27,6 +27,7 @@ import type { AppConfig } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
 import { FakeToasts } from '../../services/toasts.fake';
 import { CoverState, QUIET_MOMENT } from '../../shell/cover';
+import { whenIdle } from '../../shell/idle';
 import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
@@ -373,11 +374,14 @@ describe('HomePage app actions', () => {
 
   it("asks for no other screen's code, nor the menu pages, while the loading cover is up", async () => {
     let idleMoment: (() => void) | undefined;
-    const { nav, core } = await setUp({
+    const { nav, core, fixture } = await setUp({
       cover: { idle: () => new Promise<void>((done) => (idleMoment = done)) },
     });
     const cover = TestBed.inject(CoverState);
-    await settle();
+    // The first drawing and the idle moments after it, which would have loaded them.
+    await fixture.whenStable();
+    await whenIdle();
+    await whenIdle();
     expect(nav.loads).toEqual(['NewsPage']);
     expect(core.paths()).not.toContain('m_pages');
     cover.lower();
