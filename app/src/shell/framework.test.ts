@@ -9,7 +9,8 @@ import { TestBed } from '@angular/core/testing';
 import { defineCustomElement } from '@ionic/core/components/ion-title.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { drawAtOnce, drawOnFrames, renderAtOnce } from './framework';
+import { MENUS, drawAtOnce, drawOnFrames, renderAtOnce } from './framework';
+import { loadMenuController } from './ionic-helpers';
 
 describe('when Ionic elements draw', () => {
   const frames: FrameRequestCallback[] = [];
@@ -96,5 +97,21 @@ describe('renderAtOnce', () => {
     // Angular's own rendering, a moment later.
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('third');
+  });
+});
+
+describe('the side menus', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reach Ionic’s menu controller, fetched at the first use, with the menu named', async () => {
+    const controller = await loadMenuController();
+    const toggle = vi.spyOn(controller, 'toggle').mockResolvedValue(true);
+    const close = vi.spyOn(controller, 'close').mockResolvedValue(false);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const menus = TestBed.inject(MENUS);
+    expect(await menus.toggle('home-menu')).toBe(true);
+    expect(await menus.close('home-menu')).toBe(false);
+    expect(toggle).toHaveBeenCalledWith('home-menu');
+    expect(close).toHaveBeenCalledWith('home-menu');
   });
 });

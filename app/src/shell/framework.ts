@@ -6,7 +6,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { initialize, menuController, setPlatformOptions } from '@ionic/core/components';
+import type { menuController } from '@ionic/core/components';
+
+import { initialize, loadMenuController, setPlatformOptions } from './ionic-helpers';
 
 /** The screen framework's app-wide settings: the iOS look everywhere, and no swipe-back. */
 export const FRAMEWORK_SETTINGS = {
@@ -70,8 +72,16 @@ export function renderAtOnce(app: ApplicationRef): void {
   });
 }
 
-/** Ionic's side-menu controller itself: its Angular wrapper comes with the whole wrapper library. */
-export const MENUS = new InjectionToken<Pick<typeof menuController, 'toggle' | 'close'>>('menus', {
+type Menus = Pick<typeof menuController, 'toggle' | 'close'>;
+
+/**
+ * Ionic's side-menu controller itself (its Angular wrapper comes with the whole wrapper library),
+ * fetched at its first use: the side menu is only built once the reader opens it.
+ */
+export const MENUS = new InjectionToken<Menus>('menus', {
   providedIn: 'root',
-  factory: () => menuController,
+  factory: () => ({
+    toggle: (menu) => loadMenuController().then((menus) => menus.toggle(menu)),
+    close: (menu) => loadMenuController().then((menus) => menus.close(menu)),
+  }),
 });

@@ -1,82 +1,63 @@
 import {
-  arrowBack,
   arrowUp,
-  bookmarks,
   camera,
-  chatbubble,
   chatbubbles,
-  checkmark,
-  checkmarkCircleOutline,
-  chevronBackCircleOutline,
-  chevronForward,
-  chevronForwardCircleOutline,
   closeCircle,
-  copy,
   home,
   images,
-  logoFacebook,
-  logoLinkedin,
-  logoPinterest,
-  logOut,
   menu,
   moon,
-  notifications,
-  person,
   play,
-  refresh,
-  refreshCircle,
-  refreshOutline,
   search,
-  settings,
   star,
   sunny,
-  timeOutline,
-  trash,
-} from 'ionicons/icons';
+} from './icons-first';
 
 // The app's texts and screens name icons in an older naming ("ios-…", "md-…"), and some arrive as
-// data (`general.pullingIcon`); each such name is registered with its current icon.
-const LEGACY_ICONS: Record<string, string> = {
-  'ios-arrow-dropleft': chevronBackCircleOutline,
-  'ios-arrow-dropright': chevronForwardCircleOutline,
-  'ios-arrow-forward': chevronForward,
+// data (`general.pullingIcon`); each such name is registered with its current icon. These are
+// the icons of the first screen (its header, tabs and posts) and of the intro; the other
+// screens' icons come after the first screen is drawn (`icons-later.ts`).
+const FIRST_ICONS: Record<string, string> = {
+  'arrow-up': arrowUp,
   'ios-camera': camera,
   'ios-chatbubbles': chatbubbles,
-  'ios-checkmark': checkmark,
-  'ios-checkmark-circle-outline': checkmarkCircleOutline,
   'ios-close-circle': closeCircle,
   'ios-menu': menu,
-  'ios-notifications': notifications,
-  'ios-refresh-outline': refreshOutline,
   'ios-search': search,
-  'ios-settings': settings,
   'ios-sunny': sunny,
-  'md-arrow-back': arrowBack,
-  'md-bookmarks': bookmarks,
-  'md-copy': copy,
   'md-home': home,
   'md-images': images,
-  'md-log-out': logOut,
   'md-moon': moon,
-  'md-person': person,
-  'md-refresh': refresh,
-  'md-refresh-circle': refreshCircle,
   'md-star': star,
+  images,
+  play,
 };
 
-// Icons the screens use under their current names.
-const CURRENT_ICONS: Record<string, string> = {
-  'arrow-up': arrowUp,
-  'logo-facebook': logoFacebook,
-  'logo-linkedin': logoLinkedin,
-  'logo-pinterest': logoPinterest,
-  chatbubble,
-  checkmark,
-  play,
-  images,
-  trash,
-  'time-outline': timeOutline,
-};
+/** The names `icons-later.ts` registers, known before its drawings are in. */
+export const LATER_ICON_NAMES: readonly string[] = [
+  'ios-arrow-dropleft',
+  'ios-arrow-dropright',
+  'ios-arrow-forward',
+  'ios-checkmark',
+  'ios-checkmark-circle-outline',
+  'ios-notifications',
+  'ios-refresh-outline',
+  'ios-settings',
+  'md-arrow-back',
+  'md-bookmarks',
+  'md-copy',
+  'md-log-out',
+  'md-person',
+  'md-refresh',
+  'md-refresh-circle',
+  'logo-facebook',
+  'logo-linkedin',
+  'logo-pinterest',
+  'chatbubble',
+  'checkmark',
+  'trash',
+  'time-outline',
+];
 
 // The app's own glyphs, drawn for it.
 const OWN_ICONS: Record<string, string> = {
@@ -102,13 +83,37 @@ export function iconMap(win: Window = window): Map<string, string> {
   return (holder.Ionicons.map ??= new Map<string, string>());
 }
 
-export function registerIcons(): void {
-  addIcons({ ...LEGACY_ICONS, ...CURRENT_ICONS, ...OWN_ICONS });
+/** Registers the first screen's icons; the others follow with `loadLaterIcons`. */
+export function registerIcons(win: Window = window): void {
+  addIcons({ ...FIRST_ICONS, ...OWN_ICONS }, win);
+}
+
+let later: Promise<Record<string, string>> | undefined;
+
+/** Fetches the other screens' icons, once, and registers them; a failed fetch is tried again. */
+export function loadLaterIcons(win: Window = window): Promise<void> {
+  later ??= import('./icons-later').then(
+    (module) => module.LATER_ICONS,
+    (error: unknown) => {
+      later = undefined;
+      throw error;
+    },
+  );
+  return later.then((icons) => addIcons(icons, win));
+}
+
+/**
+ * For a name of the other screens' icons whose drawing is not registered yet: the moment it is
+ * (the icons fetched). Undefined for every other name.
+ */
+export function laterIcon(name: string, win: Window = window): Promise<void> | undefined {
+  if (iconMap(win).has(name) || !LATER_ICON_NAMES.includes(name)) return undefined;
+  return loadLaterIcons(win);
 }
 
 /** Whether an icon name (as it may arrive in a text) is one the app can draw. */
 export function isKnownIcon(name: string): boolean {
-  return name in LEGACY_ICONS || name in CURRENT_ICONS || name in OWN_ICONS;
+  return name in FIRST_ICONS || name in OWN_ICONS || LATER_ICON_NAMES.includes(name);
 }
 
 /** Ionic's spinner for the older spinner style names of the texts ("ios", "android", ...). */

@@ -6,6 +6,7 @@ import type { PostsApi } from '../services/api/posts';
 import type { Post } from '../services/records';
 import { WINDOW } from '../platform/window';
 import { BrowserHistory, pageTitle } from './browser-history';
+import { loadLaterIcons } from './icons';
 import { bundledScreen, screen, type ScreenName, type ScreenParams } from './screens';
 
 /** The translated page title of each screen that has one of its own. */
@@ -84,9 +85,21 @@ export class Nav {
   async component(name: ScreenName): Promise<Type<unknown> | undefined> {
     const cached = this.loaded.get(name);
     if (cached) return cached;
-    const component = bundledScreen(name) ?? (await screen(name).load());
+    const component = bundledScreen(name) ?? (await this.load(name));
     this.loaded.set(name, component);
     this.names.set(component, name);
+    return component;
+  }
+
+  /**
+   * A screen's code, fetched alongside the icons of the screens after the first, which it may
+   * draw: its icons are then drawn with it, not a round trip after.
+   */
+  private async load(name: ScreenName): Promise<Type<unknown>> {
+    const [component] = await Promise.all([
+      screen(name).load(),
+      loadLaterIcons().catch(() => undefined),
+    ]);
     return component;
   }
 

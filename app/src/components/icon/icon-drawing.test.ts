@@ -1,7 +1,13 @@
-import { chevronForward, logoFacebook, refreshOutline, timeOutline } from 'ionicons/icons';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  bookmarks,
+  chevronForward,
+  logoFacebook,
+  refreshOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { addIcons } from '../../shell/icons';
+import { addIcons, iconMap } from '../../shell/icons';
 import { dataText, defineIconDrawing, parseDrawing } from './icon-drawing';
 
 type Icon = HTMLElement & {
@@ -29,9 +35,11 @@ function place(set: (icon: Icon) => void): Icon {
 const early = document.implementation.createHTMLDocument().createElement('ion-icon') as Icon;
 early.name = 'md-home';
 
-beforeAll(() => {
+beforeAll(() => defineIconDrawing());
+
+// Each test's own drawings, also over the real ones a test may have fetched.
+beforeEach(() => {
   addIcons({ 'md-home': drawing('M1 1'), 'ios-arrow-forward': drawing('M2 2') });
-  defineIconDrawing();
 });
 
 afterEach(() => {
@@ -55,6 +63,18 @@ describe('the icon element', () => {
     icon.setAttribute('name', 'no-such-icon');
     expect(icon.name).toBe('no-such-icon');
     expect(shown(icon)).toBeUndefined();
+  });
+
+  it('draws an icon of a later screen once those icons are in, when it was asked for before', async () => {
+    // As before those icons are in, whatever an earlier test fetched.
+    iconMap().delete('md-bookmarks');
+    const icon = place((i) => (i.name = 'md-bookmarks'));
+    expect(shown(icon)).toBeUndefined();
+    const expected = parseDrawing(document, dataText(bookmarks) ?? '')
+      ?.querySelector('path')
+      ?.getAttribute('d');
+    expect(expected).toBeTruthy();
+    await vi.waitFor(() => expect(shown(icon)).toBe(expected));
   });
 
   it('keeps what was set on it before it was defined', () => {

@@ -1,4 +1,4 @@
-import { iconMap } from '../../shell/icons';
+import { iconMap, laterIcon } from '../../shell/icons';
 
 /**
  * The `ion-icon` element, drawn by the app: Ionic's own icon element runs a component runtime's
@@ -59,6 +59,8 @@ type Drawing = SVGSVGElement | undefined;
 const drawings = new Map<string, Drawing | Promise<Drawing>>();
 
 const SVG = 'http://www.w3.org/2000/svg';
+
+const noop = () => undefined;
 
 /** Whether an attribute may stay: no handlers, and links only to parts of the drawing itself. */
 const keeps = (name: string, value: string) => {
@@ -259,7 +261,12 @@ export function defineIconDrawing(win: Window & typeof globalThis = window): voi
       const name =
         nameOf(ios ? (this.ios ?? this.name) : (this.md ?? this.name)) ??
         (isAddress(this.icon) ? undefined : nameOf(this.icon));
-      if (name) return iconMap(win).get(name) ?? null;
+      if (name) {
+        const address = iconMap(win).get(name);
+        // An icon of a later screen asked for before those icons came: drawn once they are in.
+        if (address === undefined) void laterIcon(name, win)?.then(() => this.update(), noop);
+        return address ?? null;
+      }
       return isAddress(this.icon) ? this.icon.trim() : null;
     }
 

@@ -22,6 +22,9 @@ import type { PagedList } from '../paged-list/paged-list';
 import { RefresherTexts } from '../paged-list/refresher-texts';
 import { Refresher, type Completable } from '../refresher/refresher.component';
 
+/** The endless scroll's code, which a list draws at its first page's end: fetched ahead at idle. */
+export const loadEndlessScroll = () => import('../endless-scroll/endless-scroll.component');
+
 /** What the screen's own template for the entries gets: the entries of the list. */
 export interface PagedEntries<T> {
   $implicit: readonly T[];
@@ -118,7 +121,10 @@ export interface PagedEntries<T> {
 
     <ng-template #endless>
       @if (endlessShown()) {
-        <app-endless-scroll (more)="more($event)" />
+        <!-- Its code is not the first screen's: fetched with the later screens' at idle. -->
+        @defer (on immediate) {
+          <app-endless-scroll (more)="more($event)" />
+        }
       }
     </ng-template>
   `,

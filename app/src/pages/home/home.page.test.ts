@@ -395,6 +395,12 @@ describe('HomePage app actions', () => {
     const firstPosts = new Promise<void>((done) => (arrive = done));
     const { home, nav, fixture } = await setUp({ firstPosts });
     expect(nav.loads).toEqual(['NewsPage']);
+    const tabElements = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab')].map(
+        (tab) => (tab as HTMLElement & { tab?: string }).tab,
+      );
+    // Only the first tab's element stands until then.
+    expect(tabElements()).toEqual(['home']);
     arrive();
     // One screen's code in each idle moment.
     await until(() => nav.loads.length === 7);
@@ -407,6 +413,8 @@ describe('HomePage app actions', () => {
       'ImagesPage',
       'CategoriesPage',
     ]);
+    await fixture.whenStable();
+    expect(tabElements()).toEqual(TABS.map((tab) => tab.id));
     expect(Object.keys(home['tabRoots']())).toEqual(['home']);
     home.onTabSelect('videos');
     await until(() => 'videos' in home['tabRoots']());
@@ -417,6 +425,28 @@ describe('HomePage app actions', () => {
     expect(buttons.map((button) => button.getAttribute('aria-selected'))).toEqual(
       TABS.map((tab) => String(tab.id === 'videos')),
     );
+  });
+});
+
+describe('HomePage tabs before the first screen is drawn', () => {
+  it('builds the other tabs for a tab tapped before then, and only then selects it', async () => {
+    const { home, fixture } = await setUp({ firstPosts: new Promise<void>(() => undefined) });
+    const page = fixture.nativeElement as HTMLElement;
+    // The tab elements standing when Ionic's tabs are asked to switch.
+    let standing: (string | undefined)[] = [];
+    const select = vi.fn(async () => {
+      standing = [...page.querySelectorAll('ion-tab')].map(
+        (tab) => (tab as HTMLElement & { tab?: string }).tab,
+      );
+      return true;
+    });
+    Object.defineProperty(home, 'tabsElement', { value: () => ({ nativeElement: { select } }) });
+    expect(page.querySelectorAll('ion-tab')).toHaveLength(1);
+    const chosen = home['chooseTab']('videos');
+    fixture.detectChanges();
+    await chosen;
+    expect(select).toHaveBeenCalledWith('videos');
+    expect(standing).toContain('videos');
   });
 });
 

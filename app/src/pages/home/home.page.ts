@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -33,6 +35,8 @@ import { Preferences } from '../../services/preferences';
 import { isRecord } from '../../services/records';
 import { nextTheme } from '../../services/theme';
 import { whenIdle } from '../../shell/idle';
+import { loadPageTransition } from '../../shell/ionic-helpers';
+import { loadEndlessScroll } from '../../components/paged-posts/paged-posts.component';
 import { Nav } from '../../shell/nav';
 import { NavElement } from '../../shell/nav-element';
 import type { ScreenName } from '../../shell/screens';
@@ -113,6 +117,13 @@ export class HomePage implements OnInit {
     TabsElement,
     { read: ElementRef },
   );
+  /**
+   * The elements of the tabs not on show come once the first screen is drawn: each is one of
+   * Ionic's elements (with its Angular wrapper) that the first frame would wait for, to draw
+   * nothing. Ionic's tabs find their tabs when they switch, so a later tab is one like any other.
+   */
+  protected readonly otherTabs = signal(false);
+  private readonly injector = inject(Injector);
   /** The tab on show; Ionic's tabs select the first one themselves. */
   protected readonly selectedTab = signal(this.tabs[0]?.id);
   private menuBuilt!: () => void;
@@ -131,6 +142,7 @@ export class HomePage implements OnInit {
     const drawn = this.firstScreenDrawn();
     void drawn.then(() => {
       this.firstDrawn.set(true);
+      this.otherTabs.set(true);
       this.homeMenu.askPages();
     });
     void this.loadTabs(drawn);
@@ -155,8 +167,13 @@ export class HomePage implements OnInit {
   }
 
   /** A tab button: Ionic's tabs switch, and report it as for any switch. */
-  protected chooseTab(id: string): void {
-    void this.tabsElement()?.nativeElement.select(id);
+  protected async chooseTab(id: string): Promise<void> {
+    if (!this.otherTabs()) {
+      // A tap before the first screen was drawn: the tab's element first.
+      this.otherTabs.set(true);
+      await new Promise<void>((done) => afterNextRender(done, { injector: this.injector }));
+    }
+    await this.tabsElement()?.nativeElement.select(id);
   }
 
   onTabSelect(tab: string): void {
@@ -201,21 +218,27 @@ export class HomePage implements OnInit {
 
   /**
    * The first tab's screen goes up as soon as its code is in. Once the first screen is drawn,
-   * one screen's code at a time comes in idle moments: first the screens a tap on a post opens
-   * (a post, its comments), so that the first tap waits for no code, then the other tabs. Each
-   * tab's screen is built when its tab is first opened: hidden screens built at start would hold
-   * up the reader's first taps on a slow phone.
+   * one screen's code at a time comes in idle moments: first the slide, the lists' endless
+   * scroll and the screens a tap on a post opens (a post, its comments), so that the first tap
+   * waits for no code, then the other tabs. Each tab's screen is built when its tab is first opened: hidden screens built at start
+   * would hold up the reader's first taps on a slow phone.
    */
   private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
     const [first, ...others] = this.tabs;
     if (!first) return;
     await this.loadTab(first.id);
     await firstDrawn;
-    const later: ScreenName[] = [...TAPPED_SCREENS, ...others.map((tab) => tab.screen)];
-    for (const name of later) {
+    const later: (() => Promise<unknown>)[] = [
+      loadPageTransition,
+      loadEndlessScroll,
+      ...[...TAPPED_SCREENS, ...others.map((tab) => tab.screen)].map(
+        (name: ScreenName) => () => this.nav.component(name),
+      ),
+    ];
+    for (const load of later) {
       await whenIdle();
-      // A failed load is tried again when the screen is opened.
-      await this.nav.component(name).catch(() => undefined);
+      // A failed load is tried again when it is wanted.
+      await load().catch(() => undefined);
     }
   }
 

@@ -1,0 +1,52 @@
+import {
+  arrowBack,
+  bookmarks,
+  chatbubble,
+  checkmark,
+  checkmarkCircleOutline,
+  chevronBackCircleOutline,
+  chevronForward,
+  chevronForwardCircleOutline,
+  copy,
+  logoFacebook,
+  logoLinkedin,
+  logoPinterest,
+  logOut,
+  notifications,
+  person,
+  refresh,
+  refreshCircle,
+  refreshOutline,
+  settings,
+  timeOutline,
+  trash,
+} from 'ionicons/icons';
+
+/**
+ * The icons of every screen but the first, by the names `LATER_ICON_NAMES` lists: older names
+ * ("ios-…", "md-…") with their current icons, and current names.
+ */
+export const LATER_ICONS: Record<string, string> = {
+  'ios-arrow-dropleft': chevronBackCircleOutline,
+  'ios-arrow-dropright': chevronForwardCircleOutline,
+  'ios-arrow-forward': chevronForward,
+  'ios-checkmark': checkmark,
+  'ios-checkmark-circle-outline': checkmarkCircleOutline,
+  'ios-notifications': notifications,
+  'ios-refresh-outline': refreshOutline,
+  'ios-settings': settings,
+  'md-arrow-back': arrowBack,
+  'md-bookmarks': bookmarks,
+  'md-copy': copy,
+  'md-log-out': logOut,
+  'md-person': person,
+  'md-refresh': refresh,
+  'md-refresh-circle': refreshCircle,
+  'logo-facebook': logoFacebook,
+  'logo-linkedin': logoLinkedin,
+  'logo-pinterest': logoPinterest,
+  chatbubble,
+  checkmark,
+  trash,
+  'time-outline': timeOutline,
+};
