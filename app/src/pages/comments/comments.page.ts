@@ -51,7 +51,7 @@ import { CommentSending } from './comment-sending';
  * shows under the form. The rest follow in the next frame, so that the first ones in sight do not
  * wait for entries below them.
  */
-export const FIRST_ENTRIES = 5;
+export const FIRST_ENTRIES = 6;
 
 /**
  * The comments of one post, one level of the thread per screen: the viewed comment on top for a
