@@ -41,7 +41,9 @@ function postRead(page: Page, password: string) {
   );
 }
 
-test('a protected post opens with its password, and so do its comments', async ({ page }) => {
+test('a protected post opens with its password, and so do its comments', async ({ page, site }) => {
+  // The comment journeys before this one wrote from the same address, which the flood check counts.
+  await site.settings({ commentFloodSeconds: 0 });
   const detail = await openNotebook(page);
   const locked = passwordForm(detail);
   await expect(locked.form).toContainText('This post is protected by a password.');

@@ -151,8 +151,15 @@ export class Core {
   /** The app runs from what it read before, without the site. */
   readonly offline = computed(() => this.config().offline === true);
 
-  setConfig(record: AppConfig): void {
+  /**
+   * Puts `record` in use; one equal to the record in use (the renewal of a restored record that
+   * did not change) changes nothing, so nothing built on it is built again. Gives back whether
+   * it changed.
+   */
+  setConfig(record: AppConfig): boolean {
+    if (sameRecord(this.config(), record)) return false;
     this.config.set({ ...record });
+    return true;
   }
 
   getConfig<K extends keyof AppConfig & string>(key: K): AppConfig[K] | undefined {
@@ -311,4 +318,9 @@ export class Core {
     const text = this.trans?.[name];
     if (typeof text === 'string' && text !== '') this.notify(() => this.toasts.short(text));
   }
+}
+
+/** Whether two records hold the same values (records are plain JSON). */
+function sameRecord(a: AppConfig, b: AppConfig): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

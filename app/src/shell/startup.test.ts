@@ -9,7 +9,10 @@ import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { Alerts } from '../services/alerts';
 import { FakeAlerts } from '../services/alerts.fake';
 import { Core } from '../services/core';
+import type { AppConfig } from '../services/records';
+import { QUIET_MOMENT } from './cover';
 import { Nav } from './nav';
+import { PluginSetup } from './plugin-setup';
 import { Startup } from './startup';
 import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
@@ -59,6 +62,10 @@ async function setUp(
     stored?: Record<string, unknown>;
     device?: FakeDeviceInfo;
     store?: FakeKeyValueStore;
+    /** The browser's idle moments, when a test gives them. */
+    idle?: () => Promise<void>;
+    /** Each preparation of the phone plug-ins, when a test watches them. */
+    plugins?: { prepare(config: AppConfig): Promise<void> };
   } = {},
 ) {
   const files = options.files ?? {
@@ -78,6 +85,8 @@ async function setUp(
         loader: { provide: TranslateLoader, useValue: new FilesLoader(files) },
       }),
       { provide: Alerts, useValue: alerts },
+      ...(options.idle ? [{ provide: QUIET_MOMENT, useValue: options.idle }] : []),
+      ...(options.plugins ? [{ provide: PluginSetup, useValue: options.plugins }] : []),
       {
         provide: Nav,
         useValue: {
@@ -293,6 +302,66 @@ describe('start-up', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('prepares the phone plug-ins only once the cover is gone and the browser has a moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+    try {
+      let idleMoment: (() => void) | undefined;
+      /** Whether the cover was gone at each preparation. */
+      const prepared: boolean[] = [];
+      const { startup, http } = await setUp({
+        stored: { intro: true, language: 'english', last_config: { root_endpoint: 'http://old/' } },
+        idle: () => new Promise<void>((done) => (idleMoment = done)),
+        plugins: { prepare: async () => void prepared.push(startup.loaded()) },
+      });
+      startup.begin();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(startup.rooted()).toBe(true);
+      (await requested(http, (r) => r.url.startsWith(CONFIG_URL))).flush(
+        JSON.stringify({ root_endpoint: 'http://site.test/wp-json/' }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(startup.state()).toBe('home');
+      expect(prepared).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(320);
+      expect(startup.loaded()).toBe(true);
+      // Gone, but the frame after it is the browser's own.
+      expect(prepared).toEqual([]);
+      expect(idleMoment).toBeDefined();
+      idleMoment?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(prepared).toEqual([true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['equal to the restored one changes nothing and is not stored again', false],
+    ['that changed is used and stored', true],
+  ])('a renewed record %s', async (_, changes) => {
+    const restored = { root_endpoint: 'http://old/wp-json/', templates: 'card' };
+    const { startup, http, store, core } = await setUp({
+      stored: { intro: true, language: 'english', last_config: restored },
+    });
+    const writes: string[] = [];
+    const set = store.set.bind(store);
+    store.set = (key, value) => (writes.push(key), set(key, value));
+    startup.begin();
+    await until(() => startup.rooted());
+    const before = core.configuration();
+    const renewed = changes ? { ...restored, templates: 'list' } : restored;
+    await answerConfig(http, JSON.stringify(renewed));
+    await until(() => startup.state() === 'home');
+    if (changes) await until(() => writes.includes('last_config'));
+    // An equal record is not written again: nothing more comes once the start has taken it.
+    else await settle();
+    expect(core.configuration()).toEqual(renewed);
+    expect(core.configuration() === before).toBe(!changes);
+    expect(writes.includes('last_config')).toBe(changes);
   });
 
   it('a returning start reads every stored key it needs up to the home screen ahead, together', async () => {

@@ -11,7 +11,7 @@ import { Preferences } from '../services/preferences';
 import { isRecord, type AppConfig } from '../services/records';
 import { StartPosts } from '../services/start-posts';
 import { STORE_KEYS } from '../services/store-keys';
-import { removeInFirstFrameAfter } from './cover';
+import { CoverState, removeInFirstFrameAfter } from './cover';
 import { drawOnFrames, renderAtOnce } from './framework';
 import { spinnerName } from './icons';
 import { languageChoice, type LanguageEntry } from './languages';
@@ -59,6 +59,7 @@ export class Startup {
   private readonly preferences = inject(Preferences);
   private readonly startPosts = inject(StartPosts);
   private readonly app = inject(ApplicationRef);
+  private readonly cover = inject(CoverState);
 
   /** Absent until the start has read whether the intro was seen. */
   readonly state = signal<StartState | undefined>(undefined);
@@ -87,6 +88,7 @@ export class Startup {
 
   /** Begins the start, once, as the root component is set up. */
   begin(): void {
+    this.cover.raise();
     // Every start reads these one after another; read together, the later ones wait for nothing,
     // and the stored first posts are at hand as their screen is built.
     this.store.readAhead([
@@ -194,13 +196,15 @@ export class Startup {
     const maintenance = record['maintenance'];
     if (typeof maintenance === 'string' && maintenance !== '') return this.showFailure(maintenance);
 
-    this.core.setConfig(record as AppConfig);
+    const changed = this.core.setConfig(record as AppConfig);
     this.core.setConfigState('ready');
     this.state.set('home');
     this.startPosts.start();
-    await this.store.set(STORE_KEYS.lastConfig, record).catch(() => undefined);
+    // A renewal equal to the record in use is the stored one already.
+    if (changed) await this.store.set(STORE_KEYS.lastConfig, record).catch(() => undefined);
     await this.showHome();
-    this.preparePlugin();
+    // Ads and push notices draw nothing on the first screen: they wait until the cover is gone.
+    void this.cover.whenSettled().then(() => this.preparePlugin());
   }
 
   offline(): void {
@@ -251,6 +255,7 @@ export class Startup {
       if (!this.app.destroyed) this.app.tick();
       performance.mark(COVER_REMOVED_MARK, { startTime: frameStart });
       drawOnFrames();
+      this.cover.lower();
     });
   }
 

@@ -13,6 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { Post } from '../../services/records';
+import { CoverState } from '../../shell/cover';
 import { EndlessScroll } from '../endless-scroll/endless-scroll.component';
 import { ErrorState } from '../error-state/error-state.component';
 import { GotoTop } from '../goto-top/goto-top.component';
@@ -83,8 +84,9 @@ export interface PagedEntries<T> {
 
       @if (deferred()) {
         @if (list().loaded()) {
-          <!-- Out of sight at first on the start screen: drawn a moment later. -->
-          @defer (on idle) {
+          <!-- Out of sight at first on the start screen: drawn once the loading cover is gone and
+            the browser has a moment. -->
+          @defer (when cover.settled()) {
             <ng-container *ngTemplateOutlet="entries" />
             <ng-container *ngTemplateOutlet="endless" />
           }
@@ -148,13 +150,14 @@ export class PagedPosts<T = Post> {
   readonly failureFirst = input(false);
   /** The spinner stays close to the screen's own content above it. */
   readonly compact = input(false);
-  /** The entries and the endless scroll are drawn at the first idle moment. */
+  /** The entries and the endless scroll are drawn once the loading cover is gone, at an idle moment. */
   readonly deferred = input(false);
   /** The error state's retry, where it is more than page 1 again with a new time parameter. */
   readonly retryWith = input<(() => Promise<void>) | undefined>(undefined);
   readonly contentId = input<string | undefined>(undefined);
   readonly contentClass = input('');
 
+  protected readonly cover = inject(CoverState);
   protected readonly entriesTemplate = contentChild<TemplateRef<PagedEntries<T>>>('rows');
   protected readonly texts = new RefresherTexts(inject(TranslateService));
 

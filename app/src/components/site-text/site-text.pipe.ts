@@ -3,6 +3,7 @@ import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import type { DOMPurify, WindowLike } from 'dompurify';
 
 import { WINDOW } from '../../platform/window';
+import { CoverState } from '../../shell/cover';
 import { whenIdle } from '../../shell/idle';
 import { siteText, siteWords } from './site-text';
 
@@ -10,6 +11,7 @@ import { siteText, siteWords } from './site-text';
 @Injectable({ providedIn: 'root' })
 export class SitePurifier {
   private readonly win = inject(WINDOW);
+  private readonly cover = inject(CoverState);
   private readonly purifier = signal<DOMPurify | undefined>(undefined);
   private loading?: Promise<void>;
 
@@ -21,8 +23,10 @@ export class SitePurifier {
   }
 
   private load(): void {
-    // Not before the first screen is drawn: its texts show their words until then.
-    this.loading ??= whenIdle()
+    // Not before the first screen is drawn and its cover gone: its texts show their words until then.
+    this.loading ??= this.cover
+      .whenSettled()
+      .then(() => whenIdle())
       .then(() => import('dompurify'))
       .then(
         (module) => this.purifier.set(module.default(this.win as unknown as WindowLike)),

@@ -17,13 +17,14 @@ import { Core } from '../../services/core';
 import { EarlyReads, commentsRead } from '../../services/early-reads';
 import type { PostDetail } from '../../services/records';
 import { FakeToasts } from '../../services/toasts.fake';
+import { FRAMES, type FrameClock } from '../../shell/cover';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
 import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
 import { requested, until } from '../../testing/waits';
 import type { Comment } from './comment';
-import { CommentsPage } from './comments.page';
+import { CommentsPage, FIRST_ENTRIES } from './comments.page';
 import { pluginAddress } from './facebook-comments';
 
 const ROOT = 'http://site.test/wp-json/';
@@ -59,6 +60,8 @@ interface SetUp {
   requireNameEmail?: unknown;
   /** The first page asked for by the tap that opens the screen, before the screen is built. */
   sentAtTap?: boolean;
+  /** The frame clock, when a test draws the frames itself. */
+  frames?: FrameClock;
 }
 
 function setUp(options: SetUp = {}) {
@@ -77,6 +80,7 @@ function setUp(options: SetUp = {}) {
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: Alerts, useValue: alerts },
       { provide: Nav, useValue: nav },
+      ...(options.frames ? [{ provide: FRAMES, useValue: options.frames }] : []),
     ],
   });
   const core = TestBed.inject(Core);
@@ -193,6 +197,26 @@ describe('CommentsPage list', () => {
     const more = paged().more({ complete: vi.fn() });
     expect(new URL((await answerList(http, [])).urlWithParams).searchParams.get('page')).toBe('2');
     await more;
+  });
+
+  it('draws the first entries of a long first page at once, and the rest in the frame after', async () => {
+    const asked: FrameRequestCallback[] = [];
+    const frames: FrameClock = { request: (frame) => asked.push(frame), cancel: () => undefined };
+    const { page, http, fixture } = setUp({ frames });
+    const ids = Array.from({ length: FIRST_ENTRIES + 5 }, (_, n) => n + 1);
+    await answerList(
+      http,
+      ids.map((id) => comment(id)),
+    );
+    await until(() => page.loaded());
+    expect(page.entries().map((e) => e.comment.id)).toEqual(ids.slice(0, FIRST_ENTRIES));
+    // The frame is asked for once the first entries are drawn.
+    await until(() => asked.length);
+    asked.forEach((frame) => frame(0));
+    await until(() => page.entries().length === ids.length);
+    await fixture.whenStable();
+    const drawn = fixture.nativeElement.querySelectorAll('.comments-list app-comment-entry');
+    expect(drawn).toHaveLength(ids.length);
   });
 
   it('on a reply level asks for the viewed comment’s replies and shows it on top without a button', async () => {

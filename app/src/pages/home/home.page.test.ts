@@ -26,6 +26,8 @@ import { Preferences } from '../../services/preferences';
 import type { AppConfig } from '../../services/records';
 import { StartPosts } from '../../services/start-posts';
 import { FakeToasts } from '../../services/toasts.fake';
+import { CoverState, QUIET_MOMENT } from '../../shell/cover';
+import { whenIdle } from '../../shell/idle';
 import { MENUS } from '../../shell/framework';
 import { Nav } from '../../shell/nav';
 import { FakeNav } from '../../shell/nav.fake';
@@ -45,6 +47,8 @@ interface SetUp {
   launchLink?: string;
   /** When the first posts have come: at once unless given. */
   firstPosts?: Promise<void>;
+  /** The loading cover is up as the screen is made; idle moments come when the test says. */
+  cover?: { idle: () => Promise<void> };
 }
 
 async function setUp(options: SetUp = {}) {
@@ -80,6 +84,7 @@ async function setUp(options: SetUp = {}) {
       { provide: APP_VERSION, useValue: appVersion },
       { provide: WINDOW, useValue: { location: { reload: () => reloads++ } } },
       { provide: Nav, useValue: nav },
+      ...(options.cover ? [{ provide: QUIET_MOMENT, useValue: options.cover.idle }] : []),
       ...(options.firstPosts
         ? [{ provide: StartPosts, useValue: { settled: () => options.firstPosts } }]
         : []),
@@ -94,6 +99,7 @@ async function setUp(options: SetUp = {}) {
   });
   // Deferred blocks leave the metadata to resolve before a component is made.
   await TestBed.compileComponents();
+  if (options.cover) TestBed.inject(CoverState).raise();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   // The stored look and size, read and put on the document: what every case starts from.
@@ -364,6 +370,24 @@ describe('HomePage app actions', () => {
     if (open) await until(menu);
     else await fixture.whenStable();
     expect(menu() !== null).toBe(open);
+  });
+
+  it("asks for no other screen's code, nor the menu pages, while the loading cover is up", async () => {
+    let idleMoment: (() => void) | undefined;
+    const { nav, core, fixture } = await setUp({
+      cover: { idle: () => new Promise<void>((done) => (idleMoment = done)) },
+    });
+    const cover = TestBed.inject(CoverState);
+    // The first drawing and the idle moments after it, which would have loaded them.
+    await fixture.whenStable();
+    await whenIdle();
+    await whenIdle();
+    expect(nav.loads).toEqual(['NewsPage']);
+    expect(core.paths()).not.toContain('m_pages');
+    cover.lower();
+    idleMoment?.();
+    await until(() => nav.loads.includes('DetailPage'));
+    await until(() => core.paths().includes('m_pages'));
   });
 
   it("loads a post's and its comments' code, then the other tabs', once the first screen is drawn, and builds each tab's screen only when it is opened", async () => {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Post } from '../../services/records';
+import { CoverState, QUIET_MOMENT } from '../../shell/cover';
 import { NewsCarousel, SLIDE_DELAY_MS } from './news-carousel.component';
 
 const posts = (...ids: number[]): Post[] =>
@@ -38,6 +39,29 @@ describe('NewsCarousel', () => {
   afterEach(() => {
     vi.useRealTimers();
     TestBed.resetTestingModule();
+  });
+
+  it("asks for the first slide's picture at once, and for the others once the loading cover is gone", async () => {
+    let idleMoment: (() => void) | undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: QUIET_MOMENT, useValue: () => new Promise<void>((done) => (idleMoment = done)) },
+      ],
+    });
+    const cover = TestBed.inject(CoverState);
+    cover.raise();
+    const { fixture, wait } = await setUp(posts(1, 2, 3));
+    const sources = () =>
+      Array.from(fixture.nativeElement.querySelectorAll('img') as NodeListOf<HTMLImageElement>).map(
+        (img) => img.getAttribute('src'),
+      );
+    expect(sources()).toEqual(['http://x/1.jpg', null, null]);
+    cover.lower();
+    await wait(0);
+    expect(sources()).toEqual(['http://x/1.jpg', null, null]);
+    idleMoment?.();
+    await wait(0);
+    expect(sources()).toEqual(['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg']);
   });
 
   it('advances every 3 s, rewinds after the last slide, and the pager follows', async () => {

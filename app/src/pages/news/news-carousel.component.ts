@@ -17,6 +17,7 @@ import { NO_IMAGE } from '../../components/list-posts/list-posts.component';
 import { SiteTextPipe } from '../../components/site-text/site-text.pipe';
 import { WINDOW } from '../../platform/window';
 import type { Post } from '../../services/records';
+import { CoverState } from '../../shell/cover';
 
 export const SLIDE_DELAY_MS = 3000;
 /** After a swipe of the reader's, the next advance waits at least this long. */
@@ -37,6 +38,7 @@ const AFTER_SWIPE_MS = 1000;
 })
 export class NewsCarousel {
   private readonly win = inject(WINDOW);
+  protected readonly cover = inject(CoverState);
 
   readonly posts = input.required<readonly Post[]>();
   readonly open = output<Post>();
