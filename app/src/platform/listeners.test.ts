@@ -1,3 +1,5 @@
+import { settle } from '../testing/settle';
+import { until } from '../testing/waits';
 import { HeldListeners, Listeners } from './listeners';
 
 describe('Listeners', () => {
@@ -31,9 +33,6 @@ describe('Listeners', () => {
 });
 
 describe('HeldListeners', () => {
-  /** Resolves once the handlers that came have been handed what was held. */
-  const delivered = () => new Promise<void>((resolve) => queueMicrotask(resolve));
-
   it.each([
     ['all', ['a', 'b']],
     ['latest', ['b']],
@@ -44,7 +43,7 @@ describe('HeldListeners', () => {
     const heard: string[] = [];
     events.add((value) => heard.push(value));
     expect(heard).toEqual([]);
-    await delivered();
+    await until(() => heard.length);
     expect(heard).toEqual(got);
   });
 
@@ -55,7 +54,7 @@ describe('HeldListeners', () => {
     const two: string[] = [];
     events.add((value) => one.push(value));
     events.add((value) => two.push(value));
-    await delivered();
+    await until(() => one.length);
     events.emit('later');
     expect({ one, two }).toEqual({ one: ['start', 'later'], two: ['later'] });
   });
@@ -67,18 +66,20 @@ describe('HeldListeners', () => {
     const heard: string[] = [];
     events.add((value) => gone.push(value))();
     events.add((value) => heard.push(value));
-    await delivered();
+    await until(() => heard.length);
     expect({ gone, heard }).toEqual({ gone: [], heard: ['start'] });
   });
 
   it('keeps what was held when every handler left before delivery', async () => {
     const events = new HeldListeners<[string]>();
     events.emit('start');
-    events.add(() => undefined)();
-    await delivered();
+    const gone: string[] = [];
+    events.add((value) => gone.push(value))();
+    await settle();
+    expect(gone).toEqual([]);
     const heard: string[] = [];
     events.add((value) => heard.push(value));
-    await delivered();
+    await until(() => heard.length);
     expect(heard).toEqual(['start']);
   });
 });

@@ -20,6 +20,7 @@ import { RelativeClock } from './relative-clock';
 import { FakeToasts } from './toasts.fake';
 import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
+import { until } from '../testing/waits';
 
 const ERROR_TEXTS = { request_timeout: 'Request timeout', maintenance: 'System maintenance' };
 
@@ -42,7 +43,6 @@ function setUp(options: { device?: FakeDeviceInfo } = {}) {
   return { core, http, store, toasts, external };
 }
 
-/** Lets the store's promises settle. */
 describe('Core addresses', () => {
   const cases = [
     {
@@ -242,7 +242,8 @@ describe('Core cache', () => {
       );
       http.expectOne(() => true).flush('[1]');
       await done;
-      await settle();
+      // Whatever key it is written under: a wrong one then shows in the comparison.
+      await until(() => store.data.size);
       expect([...store.data.keys()]).toEqual([key]);
       expect(store.data.get(key)).toMatchObject({ status: 200, body: '[1]' });
     });
@@ -256,7 +257,8 @@ describe('Core cache', () => {
       const online = firstValueFrom(core.request('m_posts', { search: objectParams({ page: 1 }) }));
       http.expectOne(() => true).flush('[{"id":1}]');
       await online;
-      await settle();
+      // The answer is stored beside its delivery.
+      await until(() => store.data.size);
 
       core.setConfig({ offline: true });
       const answer = await firstValueFrom(

@@ -1,33 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom, of, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { DEVICE_INFO } from '../platform/device/device';
-import { FakeDeviceInfo } from '../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../platform/external/external';
-import { FakeExternalOpener } from '../platform/external/external.fake';
-import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
+import { provideTestPorts } from '../testing/ports';
 import { Core } from './core';
 import { EARLY_READ_MS, EarlyReads } from './early-reads';
 import { objectParams } from './query';
-import { Toasts } from './toasts';
-import { FakeToasts } from './toasts.fake';
 
 function setUp(stored: Record<string, unknown> = {}) {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(stored) },
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo() },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
-      { provide: Toasts, useValue: new FakeToasts() },
-      { provide: TranslateService, useValue: { get: () => of({}) } },
-    ],
+    providers: provideTestPorts({
+      store: new FakeKeyValueStore(stored),
+      translate: { get: () => of({}) },
+    }),
   });
   TestBed.inject(Core).setConfig({ root_endpoint: 'http://site/wp-json/' });
   return { early: TestBed.inject(EarlyReads), http: TestBed.inject(HttpTestingController) };

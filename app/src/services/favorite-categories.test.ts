@@ -1,20 +1,5 @@
-import { Injector } from '@angular/core';
-
-import { KEY_VALUE_STORE } from '../platform/store/store';
-import { FakeKeyValueStore } from '../platform/store/store.fake';
+import { twoWriters } from '../testing/writers';
 import { FavoriteCategories, mergeFavorites, readFavorites } from './favorite-categories';
-
-function twoWriters(stored: Record<string, unknown> = {}) {
-  const store = new FakeKeyValueStore(stored);
-  const make = () =>
-    Injector.create({
-      providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: FavoriteCategories, useClass: FavoriteCategories },
-      ],
-    }).get(FavoriteCategories);
-  return { store, first: make(), second: make() };
-}
 
 describe('mergeFavorites', () => {
   const shown = [12, 5, 7, 3];
@@ -76,7 +61,7 @@ describe('mergeFavorites', () => {
 
 describe('FavoriteCategories, the one writer of the choice', () => {
   it('two screens that read the same choice keep both their changes', async () => {
-    const { store, first, second } = twoWriters({ favorites: [5] });
+    const { store, first, second } = twoWriters(FavoriteCategories, { favorites: [5] });
     const shown = [12, 5, 7];
     const known = await first.read();
     expect(await second.read()).toEqual([5]);
@@ -86,7 +71,7 @@ describe('FavoriteCategories, the one writer of the choice', () => {
   });
 
   it('rejects a refused write and leaves what is stored', async () => {
-    const { store, first } = twoWriters({ favorites: [5] });
+    const { store, first } = twoWriters(FavoriteCategories, { favorites: [5] });
     store.failWrites = true;
     await expect(first.save({ shown: [5, 7], known: [5], ticked: [7] })).rejects.toThrow();
     expect(store.data.get('favorites')).toEqual([5]);

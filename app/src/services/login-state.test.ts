@@ -1,54 +1,32 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { NEVER, of, throwError, type Observable } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { NEVER, throwError } from 'rxjs';
+import { describe, expect, it } from 'vitest';
 
 import english from '../assets/i18n/english.json';
-import { KEY_VALUE_STORE } from '../platform/store/store';
-import { FakeKeyValueStore } from '../platform/store/store.fake';
-import { Nav } from '../shell/nav';
-import { FakeNav } from '../shell/nav.fake';
-import { Core, CoreFailure, type CoreAnswer, type RequestOptions } from './core';
+import { accountFakes } from '../testing/account';
+import { ok, unreachable, type Reply } from '../testing/fake-core';
+import { settle } from '../testing/settle';
+import { until } from '../testing/waits';
+import { CoreFailure, type CoreAnswer } from './core';
 import { LoginState, isEndedLogin } from './login-state';
-import { Toasts } from './toasts';
-import { FakeToasts } from './toasts.fake';
 
 const TOKEN = 'header.payload.signature';
 const SESSION = { token: TOKEN, id: 5, user_display_name: 'Demo Reader' };
 const ENDED_TEXT = `long:${english.login.ended}`;
 
-const answer = (body: unknown, status: number): CoreAnswer => ({
+const answer = (body: string, status: number): CoreAnswer => ({
   status,
   statusText: '',
   url: '',
-  body: typeof body === 'string' ? body : JSON.stringify(body),
+  body,
 });
 const refusedWith = (code: string, status = 403) =>
-  new CoreFailure(answer({ code, message: 'm', data: { status } }, status));
-
-class FakeCore {
-  readonly requests: { path: string; options: RequestOptions }[] = [];
-  reply: () => Observable<CoreAnswer> = () => of(answer(true, 200));
-  request(path: string, options: RequestOptions = {}) {
-    this.requests.push({ path, options });
-    return this.reply();
-  }
-}
+  new CoreFailure(answer(JSON.stringify({ code, message: 'm', data: { status } }), status));
 
 function setUp(stored: Record<string, unknown> = { login: SESSION }) {
-  const core = new FakeCore();
-  const store = new FakeKeyValueStore(stored);
-  const nav = new FakeNav();
-  const toasts = new FakeToasts();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Core, useValue: core },
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: Nav, useValue: nav },
-      { provide: Toasts, useValue: toasts },
-      { provide: TranslateService, useValue: { instant: () => english.login.ended } },
-    ],
-  });
+  const fakes = accountFakes(stored);
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  const { core, store, nav, toasts } = fakes;
   return { state: TestBed.inject(LoginState), core, store, nav, toasts: toasts.shown };
 }
 
@@ -72,7 +50,8 @@ describe('LoginState.endedBy', () => {
     const { state, store, nav, toasts } = setUp();
     expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
     expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
-    await vi.waitFor(() => expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]));
+    await until(() => nav.pushed.length);
+    expect(nav.pushed).toEqual([{ name: 'LoginPage', params: undefined }]);
     expect(store.data.has('login')).toBe(false);
     expect(toasts).toEqual([ENDED_TEXT]);
   });
@@ -83,7 +62,7 @@ describe('LoginState.endedBy', () => {
     expect(state.endedBy(new CoreFailure(), TOKEN)).toBe(false);
     // A request sent without a token ended no login.
     expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), undefined)).toBe(false);
-    await Promise.resolve();
+    await settle();
     expect(store.data.get('login')).toEqual(SESSION);
     expect(nav.pushed).toEqual([]);
     expect(toasts).toEqual([]);
@@ -92,8 +71,8 @@ describe('LoginState.endedBy', () => {
   it('keeps a login made since the refused request, and tells nothing', async () => {
     const { state, store, nav, toasts } = setUp({ login: { ...SESSION, token: 'newer' } });
     expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
-    await vi.waitFor(() => expect(store.reads).toContain('get login'));
-    await Promise.resolve();
+    await until(() => store.reads.includes('get login'));
+    await settle();
     expect(store.data.get('login')).toEqual({ ...SESSION, token: 'newer' });
     expect(nav.pushed).toEqual([]);
     expect(toasts).toEqual([]);
@@ -103,22 +82,23 @@ describe('LoginState.endedBy', () => {
     const { state, nav, toasts } = setUp();
     nav.activeScreen = 'LoginPage';
     state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN);
-    await vi.waitFor(() => expect(toasts).toEqual([ENDED_TEXT]));
+    await until(() => toasts.length);
+    expect(toasts).toEqual([ENDED_TEXT]);
     expect(nav.pushed).toEqual([]);
   });
 });
 
 describe('LoginState.logout', () => {
-  it.each([
-    ['answers true', () => of(answer(true, 200))],
+  it.each<[string, Reply]>([
+    ['answers true', ok(true)],
     ['refuses the token', () => throwError(() => refusedWith('jwt_auth_invalid_token'))],
-    ['cannot be reached', () => throwError(() => new CoreFailure())],
+    ['cannot be reached', unreachable],
     ['never answers', () => NEVER],
   ])(
     'ends the session on the site and forgets the login here when the site %s',
     async (_what, reply) => {
       const { state, core, store, nav, toasts } = setUp();
-      core.reply = reply;
+      core.replies.set('m_users/logout', reply);
       expect(await state.logout(SESSION)).toBe(true);
       expect(core.requests).toEqual([
         {
@@ -128,12 +108,13 @@ describe('LoginState.logout', () => {
             headers: { Authorization: `Bearer ${TOKEN}` },
             withCredentials: true,
           },
+          raw: false,
         },
       ]);
       expect(store.data.has('login')).toBe(false);
       // A refusal of the token just logged out is no news to tell.
       expect(state.endedBy(refusedWith('jwt_auth_invalid_token'), TOKEN)).toBe(true);
-      await Promise.resolve();
+      await settle();
       expect(toasts).toEqual([]);
       expect(nav.pushed).toEqual([]);
     },

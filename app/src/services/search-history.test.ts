@@ -1,21 +1,5 @@
-import { Injector } from '@angular/core';
-
-import { KEY_VALUE_STORE } from '../platform/store/store';
-import { FakeKeyValueStore } from '../platform/store/store.fake';
+import { twoWriters } from '../testing/writers';
 import { SearchHistory, readTerms, withTerm } from './search-history';
-
-/** Two writers over one store, as two app instances (or a writer made again) would be. */
-function twoWriters(stored: Record<string, unknown> = {}) {
-  const store = new FakeKeyValueStore(stored);
-  const make = () =>
-    Injector.create({
-      providers: [
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: SearchHistory, useClass: SearchHistory },
-      ],
-    }).get(SearchHistory);
-  return { store, first: make(), second: make() };
-}
 
 describe('search history terms', () => {
   it.each([
@@ -47,7 +31,7 @@ describe('search history terms', () => {
 
 describe('SearchHistory, the one writer of the history', () => {
   it('adds to what is stored now, not to what it read before', async () => {
-    const { store, first, second } = twoWriters({ search: ['old'] });
+    const { store, first, second } = twoWriters(SearchHistory, { search: ['old'] });
     await first.read();
     await second.read();
     await second.add('beta');
@@ -57,7 +41,7 @@ describe('SearchHistory, the one writer of the history', () => {
   });
 
   it('keeps a clearing: a writer that read the old list does not write it back', async () => {
-    const { store, first, second } = twoWriters({ search: ['old', 'older'] });
+    const { store, first, second } = twoWriters(SearchHistory, { search: ['old', 'older'] });
     await first.read();
     await second.clear();
     await first.add('new');
@@ -65,13 +49,13 @@ describe('SearchHistory, the one writer of the history', () => {
   });
 
   it('writes one addition at a time, so additions asked for together all stay', async () => {
-    const { store, first } = twoWriters();
+    const { store, first } = twoWriters(SearchHistory);
     await Promise.all([first.add('a'), first.add('b'), first.add('a'), first.add('c')]);
     expect(store.data.get('search')).toEqual(['c', 'b', 'a']);
   });
 
   it('rejects a refused write and keeps the terms shown; later additions still run', async () => {
-    const { store, first } = twoWriters({ search: ['kept'] });
+    const { store, first } = twoWriters(SearchHistory, { search: ['kept'] });
     await first.read();
     store.failWrites = true;
     await expect(first.add('lost')).rejects.toThrow();
@@ -82,7 +66,7 @@ describe('SearchHistory, the one writer of the history', () => {
   });
 
   it('falls back to the terms it knows when the store cannot be read, losing none', async () => {
-    const { store, first } = twoWriters({ search: ['kept'] });
+    const { store, first } = twoWriters(SearchHistory, { search: ['kept'] });
     await first.read();
     store.get = () => Promise.reject(new Error('unreadable'));
     await first.add('new');

@@ -7,7 +7,7 @@ class FakeWindow {
   entries: unknown[] = ['other site', null];
   index = 1;
   private readonly listeners = new Set<(event: PopStateEvent) => void>();
-  /** Moves asked for by `go`, delivered by `settle` as the browser would, later. */
+  /** Moves asked for by `go`, delivered by `deliverMoves` as the browser would, later. */
   private moves: number[] = [];
 
   readonly history = {
@@ -34,10 +34,10 @@ class FakeWindow {
   /** The reader's Back or Forward button. */
   press(delta: number): void {
     this.moves.push(delta);
-    this.settle();
+    this.deliverMoves();
   }
 
-  settle(): void {
+  deliverMoves(): void {
     while (this.moves.length > 0) {
       const delta = this.moves.shift() ?? 0;
       this.index += delta;
@@ -68,7 +68,7 @@ describe('BrowserHistory', () => {
 
     // The app's own back button (or "home") closes screens: the browser steps back with it.
     history.follow(0);
-    win.settle();
+    win.deliverMoves();
     expect(win.index).toBe(1);
     expect(backs).toEqual([]);
 
@@ -110,7 +110,7 @@ describe('BrowserHistory', () => {
     history.follow(0);
     // The next screen opens before the browser has moved back.
     history.follow(1);
-    win.settle();
+    win.deliverMoves();
     expect(win.depths()).toEqual([0, 1]);
     expect(win.index).toBe(2);
   });

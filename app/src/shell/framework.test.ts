@@ -9,14 +9,13 @@ import { TestBed } from '@angular/core/testing';
 import { defineCustomElement } from '@ionic/core/components/ion-title.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { settle } from '../testing/settle';
+import { until } from '../testing/waits';
 import { MENUS, drawAtOnce, drawOnFrames, renderAtOnce } from './framework';
 import { loadMenuController } from './ionic-helpers';
 
 describe('when Ionic elements draw', () => {
   const frames: FrameRequestCallback[] = [];
-  const microtasks = async () => {
-    for (let n = 0; n < 3; n++) await Promise.resolve();
-  };
 
   beforeEach(() => {
     frames.length = 0;
@@ -36,26 +35,26 @@ describe('when Ionic elements draw', () => {
   /** An Ionic element on the page, drawn once; a new size draws it again, with its class. */
   const place = async () => {
     const title = document.body.appendChild(document.createElement('ion-title'));
-    await microtasks();
+    await until(() => title.classList.contains('title-default'));
     return title;
   };
 
+  // Frames come only when the test runs them, so what is drawn before that was drawn at once.
   it('at once while the app starts, then at the next frame once it has started', async () => {
     drawAtOnce();
     const early = await place();
     early.size = 'large';
-    await microtasks();
-    expect(early.classList).toContain('title-large');
+    await until(() => early.classList.contains('title-large'));
     expect(frames).toHaveLength(0);
 
     drawOnFrames();
     const later = await place();
     later.size = 'large';
-    await microtasks();
+    await until(() => frames.length);
+    await settle();
     expect(later.classList).not.toContain('title-large');
     for (const frame of frames.splice(0)) frame(performance.now());
-    await microtasks();
-    expect(later.classList).toContain('title-large');
+    await until(() => later.classList.contains('title-large'));
   });
 });
 
@@ -80,20 +79,26 @@ describe('renderAtOnce', () => {
     return { fixture, app: TestBed.inject(ApplicationRef) };
   }
 
+  /**
+   * What the element shows once the current task has ended: a timer set before a change runs
+   * ahead of the one Angular sets for its own rendering of that change.
+   */
+  const atTaskEnd = (element: HTMLElement) =>
+    new Promise<string | null>((done) => setTimeout(() => done(element.textContent)));
+
   it("draws a change within the start's own task while the app starts, and not after", async () => {
     drawAtOnce();
     const { fixture, app } = await placed();
+    const starting = atTaskEnd(fixture.nativeElement);
     fixture.componentInstance.word.set('second');
     renderAtOnce(app);
-    await Promise.resolve();
-    expect(fixture.nativeElement.textContent).toBe('second');
+    expect(await starting).toBe('second');
 
     drawOnFrames();
-    await new Promise((done) => setTimeout(done));
+    const started = atTaskEnd(fixture.nativeElement);
     fixture.componentInstance.word.set('third');
     renderAtOnce(app);
-    for (let n = 0; n < 3; n++) await Promise.resolve();
-    expect(fixture.nativeElement.textContent).toBe('second');
+    expect(await started).toBe('second');
     // Angular's own rendering, a moment later.
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('third');

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 
 import { AD_SERVICE } from '../platform/ads/ads';
 import { FakeAdService } from '../platform/ads/ads.fake';
-import { DEVICE_INFO, type DeviceKind } from '../platform/device/device';
+import type { DeviceKind } from '../platform/device/device';
 import { FakeDeviceInfo } from '../platform/device/device.fake';
 import { PUSH_SERVICE, type PushNotice } from '../platform/push/push';
 import { FakePushService } from '../platform/push/push.fake';
-import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import type { AppConfig } from '../services/records';
+import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
 import { until } from '../testing/waits';
 import { Nav } from './nav';
@@ -91,10 +91,9 @@ function setUp(
   const nav = new FakeNav();
   TestBed.configureTestingModule({
     providers: [
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo(device) },
+      ...provideTestPorts({ store, device: new FakeDeviceInfo(device) }),
       { provide: AD_SERVICE, useValue: ads },
       { provide: PUSH_SERVICE, useValue: push },
-      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: Nav, useValue: nav },
     ],
   });
@@ -107,7 +106,8 @@ describe('PluginSetup.prepare', () => {
   it('on an Android phone loads the banner and the interstitial and starts the push service', async () => {
     const { setup, ads, push } = setUp({ phone: true, kind: 'android' });
     await setup.prepare(WITH_PUSH);
-    await settle();
+    // The ads are set up beside the start, which does not wait for them.
+    await until(() => ads.calls.length >= 5);
     expect(ads.calls.map((call) => `${call.op} ${'kind' in call ? call.kind : ''}`)).toEqual([
       'configure banner',
       'configure interstitial',
@@ -147,18 +147,14 @@ describe('PluginSetup.prepare', () => {
     expect(second.push.calls).toEqual([]);
   });
 
-  it('failing or missing ads do not keep the push service from starting', async () => {
-    for (const change of [
-      (ads: FakeAdService) => (ads.fail = true),
-      (ads: FakeAdService) => (ads.present = false),
-    ]) {
-      TestBed.resetTestingModule();
-      const { setup, ads, push } = setUp();
-      change(ads);
-      await setup.prepare(WITH_PUSH);
-      await settle();
-      expect(push.calls.map((call) => call.op)).toEqual(['start']);
-    }
+  it.each([
+    { what: 'failing', change: (ads: FakeAdService) => (ads.fail = true) },
+    { what: 'missing', change: (ads: FakeAdService) => (ads.present = false) },
+  ])('$what ads do not keep the push service from starting', async ({ change }) => {
+    const { setup, ads, push } = setUp();
+    change(ads);
+    await setup.prepare(WITH_PUSH);
+    expect(push.calls.map((call) => call.op)).toEqual(['start']);
   });
 
   it('a later record starts the service again with one opened-notice handler for good', async () => {
@@ -169,9 +165,10 @@ describe('PluginSetup.prepare', () => {
       'app-1',
       'app-2',
     ]);
+    expect(push.listenerCount()).toBe(1);
+    const stored = store.written('notifications');
     push.openNotice({ title: 'Once' });
-    await settle();
-    expect(store.data.get('notifications')).toHaveLength(1);
+    expect(await stored).toHaveLength(1);
   });
 });
 
@@ -194,7 +191,7 @@ describe('PluginSetup: an opened notice', () => {
     const before = Date.now();
     const notice: PushNotice = { title: 'Hello', additionalData: { link: 'http://x/p' } };
     push.openNotice(notice);
-    await settle();
+    await until(() => nav.pushed.length);
     const list = store.data.get('notifications') as { time: number }[];
     expect(list).toEqual([{ ...notice, time: expect.any(Number) }]);
     expect(list[0].time).toBeGreaterThanOrEqual(before);
@@ -205,7 +202,7 @@ describe('PluginSetup: an opened notice', () => {
   it('the notice that started the app is handled once the handler is there', async () => {
     const { setup, store, nav } = setUp({ phone: true }, { title: 'Launch' });
     await setup.prepare(WITH_PUSH);
-    await settle();
+    await until(() => nav.pushed.length);
     expect(store.data.get('notifications')).toEqual([
       { title: 'Launch', time: expect.any(Number) },
     ]);
@@ -229,6 +226,8 @@ describe('PluginSetup: an opened notice', () => {
     await setup.prepare(WITH_PUSH);
     store.failWrites = true;
     push.openNotice({ title: 'Lost' });
+    // The notice has reached the list's writer, which reads the list before it writes.
+    await until(() => store.reads.includes('get notifications'));
     await settle();
     expect(nav.pushed).toEqual([]);
   });

@@ -1,25 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError, type Observable } from 'rxjs';
 
-import { DEVICE_INFO } from '../platform/device/device';
 import { FakeDeviceInfo } from '../platform/device/device.fake';
-import { EXTERNAL_OPENER } from '../platform/external/external';
-import { FakeExternalOpener } from '../platform/external/external.fake';
-import { KEY_VALUE_STORE } from '../platform/store/store';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { Alerts } from '../services/alerts';
 import { FakeAlerts } from '../services/alerts.fake';
 import { Core } from '../services/core';
-import { Toasts } from '../services/toasts';
 import type { AppConfig } from '../services/records';
 import { QUIET_MOMENT } from './cover';
 import { Nav } from './nav';
 import { PluginSetup } from './plugin-setup';
 import { Startup } from './startup';
+import { provideTestPorts } from '../testing/ports';
 import { settle } from '../testing/settle';
 import { requested, until } from '../testing/waits';
 
@@ -84,17 +79,12 @@ async function setUp(
   const rebuilt: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideTestPorts({ store, device: options.device ?? new FakeDeviceInfo() }),
+      // The language files as the start reads them, each one or its failure.
       provideTranslateService({
         loader: { provide: TranslateLoader, useValue: new FilesLoader(files) },
       }),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: DEVICE_INFO, useValue: options.device ?? new FakeDeviceInfo() },
-      { provide: EXTERNAL_OPENER, useValue: new FakeExternalOpener() },
       { provide: Alerts, useValue: alerts },
-      { provide: Toasts, useValue: { short: async () => undefined, long: async () => undefined } },
       ...(options.idle ? [{ provide: QUIET_MOMENT, useValue: options.idle }] : []),
       ...(options.plugins ? [{ provide: PluginSetup, useValue: options.plugins }] : []),
       {
@@ -366,7 +356,9 @@ describe('start-up', () => {
     const renewed = changes ? { ...restored, templates: 'list' } : restored;
     await answerConfig(http, JSON.stringify(renewed));
     await until(() => startup.state() === 'home');
-    await settle();
+    if (changes) await until(() => writes.includes('last_config'));
+    // An equal record is not written again: nothing more comes once the start has taken it.
+    else await settle();
     expect(core.configuration()).toEqual(renewed);
     expect(core.configuration() === before).toBe(!changes);
     expect(writes.includes('last_config')).toBe(changes);
@@ -481,9 +473,10 @@ describe('start-up', () => {
           if (move === 'Offline') await until(() => core.offline());
           pending = move === 'Try again';
         }
-        await settle();
       }
-      await until(() => rebuilt.length >= expected.length || expected.length === 0);
+      if (expected.length) await until(() => rebuilt.length >= expected.length);
+      // The home is kept as it is: nothing builds it again once the last move has run.
+      else await settle();
       expect(rebuilt).toEqual(expected);
       expect(core.offline()).toBe(moves.at(-1) === 'Offline');
     });

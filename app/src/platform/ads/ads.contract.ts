@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { settle } from '../../testing/settle';
 import type { AdEvent, AdKind, AdService, FullScreenAdKind } from './ads';
 
 /** How a contract case reaches behind an ad service: the plug-in, or the fake's own switches. */
 export interface AdDriver {
   /** Whether the ad service exists. */
   setPresent(present: boolean): void;
-  /** The ad network delivers the ad of `kind` that was asked for. */
-  loaded(kind: FullScreenAdKind): void;
+  /** Once the ad of `kind` has been asked for, the ad network delivers it. */
+  loaded(kind: FullScreenAdKind): Promise<void>;
   /** The reader closes the full-screen ad of `kind`. */
   closed(kind: FullScreenAdKind): void;
   /** The banner asked for comes on screen. */
@@ -63,8 +62,7 @@ export function describeAdContract(
       await subject.configure(kind, { id: 'ca-1', testing: true, showWhenLoaded: false });
       expect(await subject.isReady(kind)).toBe(false);
       const loading = subject.prepare(kind);
-      await settle();
-      driver.loaded(kind);
+      await driver.loaded(kind);
       await loading;
       expect(await subject.isReady(kind)).toBe(true);
       await subject.show(kind);
@@ -79,8 +77,7 @@ export function describeAdContract(
       const seen = reported(subject);
       await subject.configure(kind, { id: 'ca-1', testing: false, showWhenLoaded: false });
       const loading = subject.prepare(kind);
-      await settle();
-      driver.loaded(kind);
+      await driver.loaded(kind);
       await loading;
       await subject.show(kind);
       driver.closed(kind);
@@ -108,8 +105,7 @@ export function describeAdContract(
         showWhenLoaded: false,
       });
       const loading = subject.prepare('interstitial');
-      await settle();
-      driver.loaded('interstitial');
+      await driver.loaded('interstitial');
       await loading;
       driver.closed('interstitial');
       stop();

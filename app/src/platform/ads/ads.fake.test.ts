@@ -1,3 +1,4 @@
+import { until } from '../../testing/waits';
 import { describeAdContract } from './ads.contract';
 import { FakeAdService } from './ads.fake';
 
@@ -7,7 +8,10 @@ describeAdContract('FakeAdService', () => {
     subject,
     driver: {
       setPresent: (present) => (subject.present = present),
-      loaded: (kind) => {
+      loaded: async (kind) => {
+        await until(() =>
+          subject.calls.some((call) => call.op === 'prepare' && call.kind === kind),
+        );
         if (kind === 'reward') subject.fire('rewardLoaded');
         else subject.ready.interstitial = true;
       },

@@ -8,7 +8,7 @@ import {
 } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
 
-import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import type { AdEvent, AdKind, AdUnit, FullScreenAdKind } from './ads';
 import { describeAdContract } from './ads.contract';
 import { NativeAdService } from './ads.native';
@@ -94,7 +94,8 @@ describeAdContract('NativeAdService', () => {
     subject: ads,
     driver: {
       setPresent: (value) => (present.value = value),
-      loaded: (kind) => {
+      loaded: async (kind) => {
+        await until(() => waiting[kind].length);
         admob.fire(events[kind].Loaded, { adUnitId: kind });
         waiting[kind].splice(0).forEach((resolve) => resolve());
       },
@@ -327,7 +328,7 @@ describe('NativeAdService: readiness and events from the plug-in', () => {
       () => new Promise((resolve) => (finish = () => resolve({ adUnitId: 'i' }))),
     );
     const loading = ads.prepare('interstitial');
-    await settle();
+    await until(() => admob.plugin.prepareInterstitial.mock.calls.length === 2);
     expect(await ads.isReady('interstitial')).toBe(false);
     finish();
     await loading;
@@ -366,7 +367,7 @@ describe('NativeAdService: readiness and events from the plug-in', () => {
     await ads.configure('banner', unit('b', false));
     await ads.prepare('banner');
     admob.fire(BannerAdPluginEvents.Loaded);
-    await settle();
+    await until(() => admob.plugin.hideBanner.mock.calls.length);
     expect(admob.plugin.hideBanner).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
   });

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import { until } from '../../testing/waits';
 import type { DeepLinks } from './deep-links';
 
 /** How a contract case reaches behind the links: a link tapped while the app runs. */
 export interface DeepLinksDriver {
   /** A link opens the running app. */
   open(url: string): void;
-  /** Lets every pending answer and delivery happen. */
-  settle(): Promise<void>;
+  /** Resolves once the links know whether a link started the app (the phone answers later). */
+  launchKnown(): Promise<void>;
 }
 
 const LAUNCH = 'https://example.org/storm-ahead/';
@@ -23,11 +24,11 @@ export function describeDeepLinksContract(
 ): void {
   describe(`${name} (deep links contract)`, () => {
     it('hands the starting link to the first handler, after onLink has returned', async () => {
-      const { subject, driver } = make(LAUNCH);
+      const { subject } = make(LAUNCH);
       const heard: string[] = [];
       subject.onLink((url) => heard.push(url));
       expect(heard).toEqual([]);
-      await driver.settle();
+      await until(() => heard.length);
       expect(heard).toEqual([LAUNCH]);
     });
 
@@ -39,10 +40,10 @@ export function describeDeepLinksContract(
         first.push(url);
         stop();
       });
-      await driver.settle();
+      await until(() => first.length);
       subject.onLink((url) => second.push(url));
       driver.open(LATER);
-      await driver.settle();
+      await until(() => second.length);
       expect({ first, second }).toEqual({ first: [LAUNCH], second: [LATER] });
     });
 
@@ -51,9 +52,9 @@ export function describeDeepLinksContract(
       const gone: string[] = [];
       const heard: string[] = [];
       subject.onLink((url) => gone.push(url))();
-      await driver.settle();
+      await driver.launchKnown();
       subject.onLink((url) => heard.push(url));
-      await driver.settle();
+      await until(() => heard.length);
       expect({ gone, heard }).toEqual({ gone: [], heard: [LAUNCH] });
     });
 
@@ -63,38 +64,38 @@ export function describeDeepLinksContract(
       const two: string[] = [];
       subject.onLink((url) => one.push(url));
       subject.onLink((url) => two.push(url));
-      await driver.settle();
+      await driver.launchKnown();
       expect(one).toEqual([]);
       driver.open(LAUNCH);
       driver.open(LATER);
-      await driver.settle();
+      await until(() => two.includes(LATER));
       expect({ one, two }).toEqual({ one: [LAUNCH, LATER], two: [LAUNCH, LATER] });
     });
 
     it('keeps a link that comes while nobody listens for the next handler', async () => {
       const { subject, driver } = make();
       subject.onLink(() => undefined)();
-      await driver.settle();
+      await driver.launchKnown();
       driver.open(LATER);
-      await driver.settle();
       const heard: string[] = [];
       subject.onLink((url) => heard.push(url));
-      await driver.settle();
+      await until(() => heard.length);
       expect(heard).toEqual([LATER]);
     });
 
     it('stops handing links to a handler once it unsubscribed, twice or not', async () => {
       const { subject, driver } = make();
       const heard: string[] = [];
+      const witness: string[] = [];
       const stop = subject.onLink((url) => heard.push(url));
-      subject.onLink(() => undefined);
-      await driver.settle();
+      subject.onLink((url) => witness.push(url));
       driver.open(LAUNCH);
-      await driver.settle();
+      await until(() => heard.length);
       stop();
       stop();
       driver.open(LATER);
-      await driver.settle();
+      // Both handlers are called in one round: once the other one has the link, this one would.
+      await until(() => witness.includes(LATER));
       expect(heard).toEqual([LAUNCH]);
     });
   });

@@ -1,8 +1,8 @@
-import { settle } from '../../testing/settle';
 import { describeDeepLinksContract } from './deep-links.contract';
 import { FakeDeepLinks } from './deep-links.fake';
 
 describeDeepLinksContract('FakeDeepLinks', (launch) => {
   const subject = new FakeDeepLinks(launch);
-  return { subject, driver: { open: (url) => subject.openLink(url), settle: () => settle() } };
+  // The fake knows its starting link from the start.
+  return { subject, driver: { open: (url) => subject.openLink(url), launchKnown: async () => {} } };
 });

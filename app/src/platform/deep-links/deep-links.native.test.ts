@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { describeDeepLinksContract } from './deep-links.contract';
 import { NativeDeepLinks } from './deep-links.native';
 
@@ -47,9 +48,24 @@ beforeEach(() => {
     .mockImplementation((name) => name === 'App');
 });
 
+/**
+ * Resolves once the app has taken the plug-in's answer for the starting link: the app's own
+ * handler of that answer was attached first, so it has run when this one does.
+ */
+function launchAnswered(): Promise<void> {
+  const asked = vi.mocked(App.getLaunchUrl).mock.results[0]?.value as Promise<unknown> | undefined;
+  return Promise.resolve(asked).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 describeDeepLinksContract('NativeDeepLinks', (launch) => {
   launchWith(launch);
-  return { subject: new NativeDeepLinks(), driver: { open: openLink, settle: () => settle() } };
+  return {
+    subject: new NativeDeepLinks(),
+    driver: { open: openLink, launchKnown: launchAnswered },
+  };
 });
 
 describe('NativeDeepLinks', () => {
@@ -58,29 +74,28 @@ describe('NativeDeepLinks', () => {
     expect(new NativeDeepLinks().available()).toBe(present);
   });
 
-  it('hands on once a starting link the plug-in reports both as launch and as an event', async () => {
+  it.each([
+    { what: 'reported both as launch and as a held event', held: true },
+    { what: 'repeated as an event after the launch answer', held: false },
+  ])('hands on a starting link once, $what', async ({ held }) => {
     launchWith('https://example.org/a/');
-    retained.push('https://example.org/a/');
+    if (held) retained.push('https://example.org/a/');
     const links = new NativeDeepLinks();
     const heard: string[] = [];
     links.onLink((url) => heard.push(url));
-    await settle();
-    openLink('https://example.org/a/');
-    await settle();
-    // The second tap on the same link is the reader's own and goes through.
-    expect(heard).toEqual(['https://example.org/a/', 'https://example.org/a/']);
-  });
-
-  it("drops the starting link's echo when it comes after the launch answer", async () => {
-    launchWith('https://example.org/a/');
-    const links = new NativeDeepLinks();
-    const heard: string[] = [];
-    links.onLink((url) => heard.push(url));
-    await settle();
+    await launchAnswered();
+    expect(heard).toEqual(['https://example.org/a/']);
+    // Only the first repeat after the launch answer is the plug-in's echo; a later tap on the
+    // same link is the reader's own and goes through.
+    if (!held) openLink('https://example.org/a/');
     openLink('https://example.org/a/');
     openLink('https://example.org/b/');
-    await settle();
-    expect(heard).toEqual(['https://example.org/a/', 'https://example.org/b/']);
+    await until(() => heard.includes('https://example.org/b/'));
+    expect(heard).toEqual([
+      'https://example.org/a/',
+      'https://example.org/a/',
+      'https://example.org/b/',
+    ]);
   });
 
   it('keeps links that came before the launch answer, after the starting link', async () => {
@@ -89,12 +104,11 @@ describe('NativeDeepLinks', () => {
     const links = new NativeDeepLinks();
     const heard: string[] = [];
     links.onLink((url) => heard.push(url));
-    await settle();
     openLink('https://example.org/b/');
     await settle();
     expect(heard).toEqual([]);
     answer();
-    await settle();
+    await until(() => heard.includes('https://example.org/b/'));
     expect(heard).toEqual(['https://example.org/a/', 'https://example.org/b/']);
   });
 
@@ -103,18 +117,17 @@ describe('NativeDeepLinks', () => {
     const links = new NativeDeepLinks();
     const heard: string[] = [];
     links.onLink((url) => heard.push(url));
-    await settle();
+    await launchAnswered();
     openLink('https://example.org/b/');
-    await settle();
+    await until(() => heard.length);
     expect(heard).toEqual(['https://example.org/b/']);
   });
 
-  it('listens to the plug-in once, however many handlers come', async () => {
+  it('listens to the plug-in once, however many handlers come', () => {
     const links = new NativeDeepLinks();
     links.onLink(() => undefined);
     links.onLink(() => undefined)();
     links.onLink(() => undefined);
-    await settle();
     expect(vi.mocked(App.addListener).mock.calls.map(([event]) => event)).toEqual(['appUrlOpen']);
     expect(vi.mocked(App.getLaunchUrl)).toHaveBeenCalledTimes(1);
   });

@@ -8,6 +8,8 @@ export interface DeviceDriver {
   pause(): void;
   /** The phone is turned. */
   turn(): void;
+  /** Resolves once the phone has answered every listener asked of it so far (it answers later). */
+  answered(): Promise<void>;
   /** The status bar and splash actions that reached the phone, in order, by port method name. */
   calls(): string[];
 }
@@ -43,11 +45,10 @@ export function describeDeviceContract(
       const heard: string[] = [];
       const stopFirst = event.listen(subject, () => heard.push('first'));
       event.listen(subject, () => heard.push('second'));
-      await Promise.resolve();
+      await driver.answered();
       event.fire(driver);
       stopFirst();
       stopFirst();
-      await Promise.resolve();
       event.fire(driver);
       expect(heard).toEqual(['first', 'second', 'second']);
     });
@@ -59,7 +60,7 @@ export function describeDeviceContract(
         let heard = 0;
         event.listen(subject, () => heard++)();
         event.fire(driver);
-        await Promise.resolve();
+        await driver.answered();
         event.fire(driver);
         expect(heard).toBe(0);
       },

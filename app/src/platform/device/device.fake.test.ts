@@ -8,6 +8,8 @@ describeDeviceContract('FakeDeviceInfo', (kind) => {
     driver: {
       pause: () => subject.firePause(),
       turn: () => subject.fireOrientationChange(),
+      // The fake listens at once.
+      answered: async () => {},
       calls: () => subject.calls,
     },
   };

@@ -4,6 +4,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { describeDeviceContract } from './device.contract';
 import { DEVICE_READY_FALLBACK_MS, NativeDeviceInfo } from './device.native';
 
@@ -53,6 +55,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * Resolves once the App plug-in has handed over the handle of every listener added so far: the
+ * app's own wait for each handle was attached first, so it has run when this one does.
+ */
+function handlesCame(): Promise<void> {
+  const handles = vi.mocked(App.addListener).mock.results.map((result) => result.value);
+  return Promise.all(handles).then(() => undefined);
+}
+
 function firePause(): void {
   for (const entry of listeners.filter((other) => other.event === 'pause')) entry.fn();
 }
@@ -81,7 +92,7 @@ describeDeviceContract('NativeDeviceInfo', (kind) => {
   const win = phoneWindow();
   return {
     subject: new NativeDeviceInfo(win),
-    driver: { pause: firePause, turn: () => turn(win), calls: () => calls },
+    driver: { pause: firePause, turn: () => turn(win), answered: handlesCame, calls: () => calls },
   };
 });
 
@@ -91,10 +102,11 @@ describe('NativeDeviceInfo', () => {
     const early = device.onPause(() => undefined);
     early();
     const late = device.onPause(() => undefined);
-    await Promise.resolve();
+    await handlesCame();
     late();
     late();
-    await vi.waitFor(() => expect(removals).toBe(2));
+    await until(() => removals >= 2);
+    expect(removals).toBe(2);
     expect(listeners).toEqual([]);
   });
 
@@ -137,10 +149,10 @@ describe('NativeDeviceInfo', () => {
       const device = new NativeDeviceInfo(phoneWindow({ cordova: {} }));
       let ready = false;
       void device.ready().then(() => (ready = true));
-      await Promise.resolve();
+      await settle();
       expect(ready).toBe(false);
       document.dispatchEvent(new Event('deviceready'));
-      await vi.waitFor(() => expect(ready).toBe(true));
+      await until(() => ready);
     });
 
     it('starts anyway when deviceready never comes', async () => {

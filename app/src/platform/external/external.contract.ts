@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { settle } from '../../testing/settle';
 import type { ExternalOpener } from './external';
 
 /** How a contract case reaches behind the opener: what the system was handed, and its failures. */
@@ -33,7 +34,7 @@ export function describeExternalContract(
       driver.refuse();
       expect(() => subject.open('market://details?id=gone')).not.toThrow();
       // An unhandled rejection would fail the run from here.
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       expect(driver.opened()).toEqual(['market://details?id=gone']);
     });
   });

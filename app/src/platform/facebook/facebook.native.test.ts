@@ -56,18 +56,10 @@ describe('NativeFacebookLogin: presence', () => {
   });
 });
 
+// A token, a closed dialog and a plain refusal are the contract's cases; these are the plug-in's
+// other ways of answering.
 describe('NativeFacebookLogin: how a login ends', () => {
   it.each<{ what: string; answer: () => Promise<unknown>; result: FacebookLoginResult }>([
-    {
-      what: 'a token',
-      answer: async () => ({ accessToken: { token: 'fb-token', userId: '1' } }),
-      result: { status: 'success', accessToken: 'fb-token' },
-    },
-    {
-      what: 'no token object (the reader closed the dialog)',
-      answer: async () => ({ accessToken: null }),
-      result: { status: 'cancelled' },
-    },
     { what: 'no answer at all', answer: async () => undefined, result: { status: 'cancelled' } },
     {
       what: 'a token object without a token',
@@ -84,16 +76,10 @@ describe('NativeFacebookLogin: how a login ends', () => {
       answer: async () => Promise.reject({ message: 'Login cancelled', code: 'CANCELED' }),
       result: { status: 'cancelled' },
     },
-    {
-      what: 'any other refusal',
-      answer: async () => Promise.reject(new Error('network')),
-      result: { status: 'failed' },
-    },
   ])('$what', async ({ answer, result }) => {
     const { facebook, plugin } = setup();
     plugin.login.mockImplementationOnce(answer);
     expect(await facebook.login(['email'])).toEqual(result);
-    expect(plugin.login).toHaveBeenCalledWith({ permissions: ['email'] });
   });
 
   it('does not reject when the plug-in cannot be loaded', async () => {

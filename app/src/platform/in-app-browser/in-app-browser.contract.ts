@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import type { InAppBrowser } from './in-app-browser';
 
 /** How a contract case reaches behind the in-app browser; the page verbs act on the newest page. */
@@ -10,16 +12,14 @@ export interface InAppBrowserDriver {
   loadStart(url: string): void;
   loadStop(url: string): void;
   loadError(url: string, message: string): void;
-  /** The reader closes the page with the browser's own button. */
-  readerCloses(): void;
+  /** The reader closes the page with the browser's own button; resolves once the page knows. */
+  readerCloses(): Promise<void>;
   /** The values the next scripts end with, in order. */
   answerScripts(...values: unknown[]): void;
   /** The scripts run in the page, in order. */
   scripts(): string[];
   /** The page is on screen. */
   shown(): boolean;
-  /** Lets the plug-in's answers arrive. */
-  settle(): Promise<void>;
 }
 
 const PAGE = 'https://www.facebook.com/plugins/comments.php?href=https%3A%2F%2Fexample.org%2F';
@@ -56,7 +56,7 @@ export function describeInAppBrowserContract(
       stopStart();
       driver.loadStart('https://b.example/');
       driver.loadError('https://b.example/', 'net::ERR_NAME_NOT_RESOLVED');
-      await driver.settle();
+      await until(() => heard.some((event) => event.startsWith('error')));
       expect(heard).toEqual([
         'start https://a.example/',
         'stop https://a.example/',
@@ -90,10 +90,7 @@ export function describeInAppBrowserContract(
       { who: 'the app', close: (page: { close(): Promise<void> }) => page.close() },
       {
         who: 'the reader',
-        close: async (_page: unknown, driver: InAppBrowserDriver) => {
-          driver.readerCloses();
-          await driver.settle();
-        },
+        close: (_page: unknown, driver: InAppBrowserDriver) => driver.readerCloses(),
       },
     ];
 
@@ -107,7 +104,7 @@ export function describeInAppBrowserContract(
         await page.show();
         await closing.close(page, driver);
         driver.loadStop('https://late.example/');
-        await driver.settle();
+        await settle();
         expect(heard).toEqual([]);
         expect(driver.shown()).toBe(false);
         await expect(page.runScript('1')).rejects.toBeDefined();

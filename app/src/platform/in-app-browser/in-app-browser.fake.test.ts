@@ -1,4 +1,3 @@
-import { settle } from '../../testing/settle';
 import { describeInAppBrowserContract } from './in-app-browser.contract';
 import { FakeInAppBrowser } from './in-app-browser.fake';
 
@@ -13,11 +12,10 @@ describeInAppBrowserContract('FakeInAppBrowser', () => {
       loadStart: (url) => newest()?.fireLoadStart(url),
       loadStop: (url) => newest()?.fireLoadStop(url),
       loadError: (url, message) => newest()?.fireLoadError(url, message),
-      readerCloses: () => void newest()?.close(),
+      readerCloses: async () => newest()?.close(),
       answerScripts: (...values) => subject.scriptResults.push(...values),
       scripts: () => newest()?.scripts ?? [],
       shown: () => newest()?.shown ?? false,
-      settle: () => settle(),
     },
   };
 });

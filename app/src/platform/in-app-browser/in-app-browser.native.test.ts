@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import { describeInAppBrowserContract } from './in-app-browser.contract';
 import {
   NativeInAppBrowser,
@@ -93,11 +93,15 @@ describeInAppBrowserContract('NativeInAppBrowser', () => {
       loadStart: (url) => newest().fire({ type: 'loadstart', url }),
       loadStop: (url) => newest().fire({ type: 'loadstop', url }),
       loadError: (url, message) => newest().fire({ type: 'loaderror', url, message, code: -2 }),
-      readerCloses: () => newest().close(),
+      readerCloses: async () => {
+        const page = newest();
+        page.close();
+        // The exit event comes later; the app answers it by letting go of the page.
+        await until(() => page.listenerCount() === 0);
+      },
       answerScripts: (...values) => results.push(...values),
       scripts: () => newest()?.scripts ?? [],
       shown: () => newest()?.visible ?? false,
-      settle: () => settle(),
     },
   };
 });
@@ -112,7 +116,7 @@ describe('NativeInAppBrowser', () => {
     const page = new NativeInAppBrowser(phoneWindow(false)).open('https://example.org/', '');
     const errors: string[] = [];
     page.onLoadError((url) => errors.push(url));
-    await settle();
+    await until(() => errors.length);
     expect(errors).toEqual(['https://example.org/']);
     expect(open).not.toHaveBeenCalled();
   });
@@ -132,7 +136,7 @@ describe('NativeInAppBrowser', () => {
     await byApp.close();
     browser.open('https://example.org/b', '');
     pages[1].close();
-    await settle();
+    await until(() => pages[1].listenerCount() === 0);
     expect(pages.map((page) => page.listenerCount())).toEqual([0, 0]);
   });
 

@@ -88,22 +88,7 @@ describe('NativeNativeAds: presence', () => {
 });
 
 describe('NativeNativeAds: calls on the plug-in', () => {
-  it('creates, moves the click area of and removes the ad of a placement', async () => {
-    const { ads, plugin } = setup();
-    await ads.create('p-1');
-    await ads.setClickArea('p-1', { x: 4, y: 120, width: 300, height: 250 });
-    await ads.remove('p-1');
-    expect(plugin.create).toHaveBeenCalledWith({ placementId: 'p-1' });
-    expect(plugin.setClickArea).toHaveBeenCalledWith({
-      placementId: 'p-1',
-      x: 4,
-      y: 120,
-      width: 300,
-      height: 250,
-    });
-    expect(plugin.remove).toHaveBeenCalledWith({ placementId: 'p-1' });
-  });
-
+  // What each call hands the plug-in is the contract's case; this is the refusal's own words.
   it('passes on a plug-in refusal', async () => {
     const { ads, plugin } = setup();
     plugin.create.mockRejectedValueOnce(new Error('no fill'));
@@ -112,55 +97,37 @@ describe('NativeNativeAds: calls on the plug-in', () => {
 });
 
 describe('NativeNativeAds: loaded ads', () => {
-  it('reports each loaded ad from the document event until unsubscribed', () => {
+  it('reports no ad for an event that carries none', () => {
     const { ads } = setup();
     const seen: NativeAdContent[] = [];
-    const stop = ads.onLoaded((ad) => seen.push(ad));
-    document.dispatchEvent(loadedEvent({ title: 'One' }));
-    document.dispatchEvent(
-      new CustomEvent(NATIVE_AD_LOADED_EVENT, { detail: { adRes: { title: 'Two' } } }),
-    );
+    ads.onLoaded((ad) => seen.push(ad));
     document.dispatchEvent(loadedEvent(undefined));
-    stop();
-    document.dispatchEvent(loadedEvent({ title: 'Three' }));
-    expect(seen).toEqual([{ title: 'One' }, { title: 'Two' }]);
+    document.dispatchEvent(loadedEvent({ title: 'One' }));
+    expect(seen).toEqual([{ title: 'One' }]);
   });
 
-  it.each<{ what: string; adRes: unknown; ad: NativeAdContent | undefined }>([
+  // An ad with every part is the contract's case.
+  it.each<{ what: string; event: Event; ad: NativeAdContent | undefined }>([
     {
-      what: 'every part',
-      adRes: {
-        icon: { url: 'https://i/icon.png' },
-        title: '<b>T</b>',
-        coverImage: { url: 'https://i/cover.jpg' },
-        socialContext: 'S',
-        body: 'B',
-        buttonText: 'Install',
-      },
-      ad: {
-        icon: { url: 'https://i/icon.png' },
-        title: '<b>T</b>',
-        coverImage: { url: 'https://i/cover.jpg' },
-        socialContext: 'S',
-        body: 'B',
-        buttonText: 'Install',
-      },
+      what: 'the content in the detail of a page event',
+      event: new CustomEvent(NATIVE_AD_LOADED_EVENT, { detail: { adRes: { title: 'Two' } } }),
+      ad: { title: 'Two' },
     },
     {
       what: 'parts of another type are dropped',
-      adRes: {
+      event: loadedEvent({
         icon: 'https://i/icon.png',
         coverImage: { url: 5 },
         title: 7,
         body: 'B',
         extra: 'x',
-      },
+      }),
       ad: { body: 'B' },
     },
-    { what: 'an empty content is an ad without parts', adRes: {}, ad: {} },
-    { what: 'no content is no ad', adRes: null, ad: undefined },
-    { what: 'a text is no ad', adRes: 'loaded', ad: undefined },
-  ])('content: $what', ({ adRes, ad }) => {
-    expect(adContentOf(loadedEvent(adRes))).toEqual(ad);
+    { what: 'an empty content is an ad without parts', event: loadedEvent({}), ad: {} },
+    { what: 'no content is no ad', event: loadedEvent(null), ad: undefined },
+    { what: 'a text is no ad', event: loadedEvent('loaded'), ad: undefined },
+  ])('content: $what', ({ event, ad }) => {
+    expect(adContentOf(event)).toEqual(ad);
   });
 });

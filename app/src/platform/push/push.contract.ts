@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import type { PushNotice, PushService, PushTags } from './push';
 
 /** How a contract case reaches behind a push service: the plug-in, or the fake's own switches. */
@@ -62,7 +63,7 @@ export function describePushContract(
       const seen: PushNotice[] = [];
       subject.onNoticeOpened((notice) => seen.push(notice));
       driver.openNotice(payload);
-      await settle();
+      await until(() => seen.length);
       expect(seen).toEqual([payload]);
     });
 
@@ -73,7 +74,7 @@ export function describePushContract(
       const seen: PushNotice[] = [];
       subject.onNoticeOpened((notice) => seen.push(notice));
       expect(seen).toEqual([]);
-      await settle();
+      await until(() => seen.length);
       expect(seen).toEqual([NOTICES[0].payload]);
     });
 
@@ -85,14 +86,14 @@ export function describePushContract(
       const second: PushNotice[] = [];
       subject.onNoticeOpened((notice) => first.push(notice));
       subject.onNoticeOpened((notice) => second.push(notice));
-      await settle();
-      expect(first).toEqual([NOTICES[0].payload]);
-      expect(second).toEqual([]);
+      await until(() => first.length);
+      // The notice is handed on once: nothing is left for the second handler.
+      expect({ first, second }).toEqual({ first: [NOTICES[0].payload], second: [] });
     });
 
     it.each([
       { what: 'at once', later: false },
-      { what: 'a turn later', later: true },
+      { what: 'after the delivery found nobody', later: true },
     ])(
       'gives a waiting notice to the next handler when the first left before delivery, coming $what',
       async ({ later }) => {
@@ -101,14 +102,36 @@ export function describePushContract(
         driver.openNotice(NOTICES[0].payload);
         const first: PushNotice[] = [];
         subject.onNoticeOpened((notice) => first.push(notice))();
-        if (later) await settle();
+        if (later) {
+          await settle();
+          expect(first).toEqual([]);
+        }
         const second: PushNotice[] = [];
         subject.onNoticeOpened((notice) => second.push(notice));
-        await settle();
-        expect(first).toEqual([]);
-        expect(second).toEqual([NOTICES[0].payload]);
+        await until(() => second.length);
+        expect({ first, second }).toEqual({ first: [], second: [NOTICES[0].payload] });
       },
     );
+
+    it('lets a handler unsubscribe itself on the waiting notice; the next one gets later ones', async () => {
+      const { subject, driver } = make();
+      await subject.start('app-id');
+      driver.openNotice(NOTICES[0].payload);
+      const first: PushNotice[] = [];
+      const stop = subject.onNoticeOpened((notice) => {
+        first.push(notice);
+        stop();
+      });
+      await until(() => first.length);
+      const second: PushNotice[] = [];
+      subject.onNoticeOpened((notice) => second.push(notice));
+      driver.openNotice(NOTICES[1].payload);
+      await until(() => second.length);
+      expect({ first, second }).toEqual({
+        first: [NOTICES[0].payload],
+        second: [NOTICES[1].payload],
+      });
+    });
 
     it('calls a handler no more once it unsubscribed', async () => {
       const { subject, driver } = make();
@@ -118,8 +141,11 @@ export function describePushContract(
       driver.openNotice(NOTICES[0].payload);
       stop();
       driver.openNotice(NOTICES[1].payload);
-      await settle();
-      expect(seen).toEqual([NOTICES[0].payload]);
+      // With nobody listening the notice waits; the next handler shows where it went.
+      const next: PushNotice[] = [];
+      subject.onNoticeOpened((notice) => next.push(notice));
+      await until(() => next.length);
+      expect({ seen, next }).toEqual({ seen: [NOTICES[0].payload], next: [NOTICES[1].payload] });
     });
 
     it('sends, deletes and reads the device tags; deleting a missing tag is no error', async () => {

@@ -2,6 +2,7 @@ import type { NotificationClickEvent, OSNotification } from 'onesignal-cordova-p
 import { describe, expect, it, vi } from 'vitest';
 
 import { settle } from '../../testing/settle';
+import { until } from '../../testing/waits';
 import type { PushNotice } from './push';
 import { describePushContract } from './push.contract';
 import { NativePushService, noticeOf, readTags } from './push.native';
@@ -123,7 +124,7 @@ describe('NativePushService: set-up', () => {
     expect(oneSignal.plugin.initialize.mock.invocationCallOrder[0]).toBeLessThan(
       oneSignal.plugin.Notifications.addEventListener.mock.invocationCallOrder[0],
     );
-    await settle();
+    await until(() => oneSignal.plugin.Notifications.requestPermission.mock.calls.length);
     expect(oneSignal.plugin.Notifications.requestPermission).toHaveBeenCalledWith(false);
   });
 
@@ -140,6 +141,7 @@ describe('NativePushService: set-up', () => {
     await push.start('app');
     oneSignal.plugin.Notifications.canRequestPermission.mockRejectedValueOnce(new Error('x'));
     await push.start('app');
+    expect(oneSignal.plugin.Notifications.canRequestPermission).toHaveBeenCalledTimes(2);
     await settle();
     expect(oneSignal.plugin.Notifications.requestPermission).not.toHaveBeenCalled();
   });
