@@ -108,6 +108,22 @@ async function traced(page) {
   return { marks, events: JSON.parse(trace.toString('utf8')).traceEvents ?? [] };
 }
 
+/** The main thread's tasks longer than `longer` µs that overlap `from`..`to`, in order. */
+function tasksOf(events, pid, tid, { from, to, longer }) {
+  return events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        e.ts + (e.dur ?? 0) > from &&
+        e.ts < to &&
+        (e.dur ?? 0) > longer,
+    )
+    .sort((a, b) => a.ts - b.ts);
+}
+
 /** Samples of the CPU profile on the thread, as [time µs, stack of frames leaf first]. */
 function samplesOf(events, pid, tid) {
   const nodes = new Map();
@@ -146,19 +162,11 @@ async function report(label, { marks, events }) {
   console.log(
     `\n${label}: cover's frame ${((removedAt - due) / 1000).toFixed(1)} ms after its 300 ms`,
   );
-  const tasks = events
-    .filter(
-      (e) =>
-        e.pid === pid &&
-        e.tid === tid &&
-        e.ph === 'X' &&
-        e.name === 'ThreadControllerImpl::RunTask' &&
-        e.ts + (e.dur ?? 0) > due - 100_000 &&
-        e.ts <
-          Math.max(removedAt + 20_000, mark.ts + Number(process.env.TRACE_UNTIL ?? 0) * 1000) &&
-        (e.dur ?? 0) > Number(process.env.TRACE_LONGER ?? 3) * 1000,
-    )
-    .sort((a, b) => a.ts - b.ts);
+  const tasks = tasksOf(events, pid, tid, {
+    from: due - 100_000,
+    to: Math.max(removedAt + 20_000, mark.ts + Number(process.env.TRACE_UNTIL ?? 0) * 1000),
+    longer: Number(process.env.TRACE_LONGER ?? 3) * 1000,
+  });
   const samples = samplesOf(events, pid, tid);
   for (const task of tasks) {
     const end = task.ts + task.dur;
@@ -290,18 +298,7 @@ async function reportTap(label, events) {
     );
   }
   const samples = samplesOf(events, pid, tid);
-  const tasks = events
-    .filter(
-      (e) =>
-        e.pid === pid &&
-        e.tid === tid &&
-        e.ph === 'X' &&
-        e.name === 'ThreadControllerImpl::RunTask' &&
-        e.ts + e.dur > tap.ts &&
-        e.ts < seen.ts &&
-        e.dur > 2000,
-    )
-    .sort((a, b) => a.ts - b.ts);
+  const tasks = tasksOf(events, pid, tid, { from: tap.ts, to: seen.ts, longer: 2000 });
   for (const task of tasks) {
     console.log(`  task at ${at(task.ts)} ms, ${(task.dur / 1000).toFixed(1)} ms`);
     for (const [key, time] of (await breakdown(samples, task.ts, task.ts + task.dur)).slice(0, 8)) {

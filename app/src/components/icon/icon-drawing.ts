@@ -184,7 +184,7 @@ const ATTRIBUTES: Record<string, string> = {
   md: 'md',
 };
 
-/** Defines the app's `ion-icon` once; a later call, or one after another definition, does nothing. */
+/** Defines the app's `ion-icon` once; a later call, or one after another definition, is a no-op. */
 export function defineIconDrawing(win: Window & typeof globalThis = window): void {
   if (!win.customElements || win.customElements.get('ion-icon')) return;
   const doc = win.document;

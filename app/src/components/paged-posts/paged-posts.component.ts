@@ -150,7 +150,7 @@ export class PagedPosts<T = Post> {
   readonly failureFirst = input(false);
   /** The spinner stays close to the screen's own content above it. */
   readonly compact = input(false);
-  /** The entries and the endless scroll are drawn once the loading cover is gone, at an idle moment. */
+  /** The entries and the endless scroll are drawn at an idle moment once the cover is gone. */
   readonly deferred = input(false);
   /** The error state's retry, where it is more than page 1 again with a new time parameter. */
   readonly retryWith = input<(() => Promise<void>) | undefined>(undefined);

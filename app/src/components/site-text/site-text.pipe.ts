@@ -23,7 +23,7 @@ export class SitePurifier {
   }
 
   private load(): void {
-    // Not before the first screen is drawn and its cover gone: its texts show their words until then.
+    // Not before the first screen is drawn and uncovered: its texts show their words until then.
     this.loading ??= this.cover
       .whenSettled()
       .then(() => whenIdle())

@@ -220,8 +220,8 @@ export class HomePage implements OnInit {
    * The first tab's screen goes up as soon as its code is in. Once the first screen is drawn,
    * one screen's code at a time comes in idle moments: first the slide, the lists' endless
    * scroll and the screens a tap on a post opens (a post, its comments), so that the first tap
-   * waits for no code, then the other tabs. Each tab's screen is built when its tab is first opened: hidden screens built at start
-   * would hold up the reader's first taps on a slow phone.
+   * waits for no code, then the other tabs. Each tab's screen is built when its tab is first
+   * opened: hidden screens built at start would hold up the reader's first taps on a slow phone.
    */
   private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
     const [first, ...others] = this.tabs;
