@@ -24,7 +24,8 @@ import { provideTestPorts } from '../../testing/ports';
 import { settle } from '../../testing/settle';
 import { requested, until } from '../../testing/waits';
 import type { Comment } from './comment';
-import { CommentsPage, FIRST_ENTRIES } from './comments.page';
+import { CommentsPage } from './comments.page';
+import { FIRST_ENTRIES } from './drawn-in-steps';
 import { pluginAddress } from './facebook-comments';
 
 const ROOT = 'http://site.test/wp-json/';

@@ -2,9 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
   ViewEncapsulation,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -36,7 +34,6 @@ import { CommentsApi } from '../../services/api/comments';
 import { LinkRunner } from '../../services/link-runner';
 import { Core } from '../../services/core';
 import { type PostDetail } from '../../services/records';
-import { FRAMES } from '../../shell/cover';
 import { spinnerName } from '../../shell/icons';
 import { Nav } from '../../shell/nav';
 import { CommentContent, linkAddress } from './comment-content';
@@ -45,13 +42,7 @@ import { CommentEntry, type ShownComment } from './comment-entry.component';
 import { readTexts, type CommentsTexts } from './comments-texts';
 import { FacebookPages } from './facebook-pages';
 import { CommentSending } from './comment-sending';
-
-/**
- * How many entries the first drawing of a screen's comments holds: more than a phone's screen
- * shows under the form. The rest follow in the next frame, so that the first ones in sight do not
- * wait for entries below them.
- */
-export const FIRST_ENTRIES = 6;
+import { FIRST_ENTRIES, drawnInSteps } from './drawn-in-steps';
 
 /**
  * The comments of one post, one level of the thread per screen: the viewed comment on top for a
@@ -96,8 +87,6 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly links = inject(LinkRunner);
   private readonly win = inject(WINDOW);
-  private readonly frames = inject(FRAMES);
-  private readonly injector = inject(Injector);
   private readonly sanitizer = new CommentContent(this.win);
   /** A link of a comment is being resolved by the site. */
   private readonly following = busyFlag();
@@ -116,7 +105,7 @@ export class CommentsPage implements OnInit, OnDestroy {
     {
       take: (answer, page): readonly Comment[] => {
         if (page !== 1) return withoutShown(answer, this.list.items());
-        this.showRestSoon(answer.length);
+        this.rest.start(answer.length);
         return answer;
       },
     },
@@ -142,11 +131,11 @@ export class CommentsPage implements OnInit, OnDestroy {
     const view = this.view();
     return view ? this.shown(view, true) : undefined;
   });
-  /** Every entry is drawn, not only the first ones. */
-  private readonly allDrawn = signal(false);
+  /** Every entry of the first page is drawn, not only the first ones. */
+  private readonly rest = drawnInSteps();
   readonly entries = computed(() => {
     const comments = this.comments();
-    const drawn = this.allDrawn() ? comments : comments.slice(0, FIRST_ENTRIES);
+    const drawn = this.rest.all() ? comments : comments.slice(0, FIRST_ENTRIES);
     return drawn.map((comment) => this.shown(comment));
   });
 
@@ -154,8 +143,6 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   private readonly prepared = new WeakMap<Comment, SafeHtml | undefined>();
   private destroyed = false;
-  /** Calls off the drawing of the rest of the first page. */
-  private stopRest?: () => void;
 
   ngOnInit(): void {
     this.trans.set(readTexts(this.translate.instant('comments')));
@@ -165,7 +152,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.stopRest?.();
+    this.rest.stop();
     this.facebookPages.destroy();
   }
 
@@ -205,26 +192,6 @@ export class CommentsPage implements OnInit, OnDestroy {
       view: comment,
       ...(password ? { password } : {}),
     });
-  }
-
-  /**
-   * Once the first page's first entries are drawn, the rest of it in the frame after; at once
-   * when the page has no more, and only for the first page the screen draws.
-   */
-  private showRestSoon(count: number): void {
-    if (this.allDrawn() || this.stopRest) return;
-    if (count <= FIRST_ENTRIES) {
-      this.allDrawn.set(true);
-      return;
-    }
-    const rendered = afterNextRender(
-      () => {
-        const handle = this.frames.request(() => this.allDrawn.set(true));
-        this.stopRest = () => this.frames.cancel(handle);
-      },
-      { injector: this.injector },
-    );
-    this.stopRest = () => rendered.destroy();
   }
 
   private fetchPage(page: number): Observable<Comment[]> {

@@ -1,3 +1,6 @@
+import { loadEndlessScroll } from '../../components/paged-posts/paged-posts.component';
+import { loadPageTransition } from '../../shell/ionic-helpers';
+import type { Nav } from '../../shell/nav';
 import type { ScreenName } from '../../shell/screens';
 
 /** The home tabs, in order, with the screen each holds and the header title it sets. */
@@ -44,3 +47,21 @@ export const TABS: readonly HomeTab[] = [
 
 /** The screens a tap in a list of posts opens, in the order a reader reaches them. */
 export const TAPPED_SCREENS: readonly ScreenName[] = ['DetailPage', 'CommentsPage'];
+
+/**
+ * The code the home screen fetches at idle once its first screen is drawn, in order: the screens'
+ * slide, the lists' endless scroll and the screens a tap on a post opens, so that the first tap
+ * waits for no code, then the screens of the other tabs.
+ */
+export function laterCode(
+  nav: Pick<Nav, 'component'>,
+  otherTabs: readonly HomeTab[],
+): (() => Promise<unknown>)[] {
+  return [
+    loadPageTransition,
+    loadEndlessScroll,
+    ...[...TAPPED_SCREENS, ...otherTabs.map((tab) => tab.screen)].map(
+      (name) => () => nav.component(name),
+    ),
+  ];
+}

@@ -35,15 +35,12 @@ import { Preferences } from '../../services/preferences';
 import { isRecord } from '../../services/records';
 import { nextTheme } from '../../services/theme';
 import { whenIdle } from '../../shell/idle';
-import { loadPageTransition } from '../../shell/ionic-helpers';
-import { loadEndlessScroll } from '../../components/paged-posts/paged-posts.component';
 import { Nav } from '../../shell/nav';
 import { NavElement } from '../../shell/nav-element';
-import type { ScreenName } from '../../shell/screens';
 import { AppActions } from './app-actions';
 import { HomeMenu, MENU_ID } from './home-menu';
 import { HomeSettings } from './home-settings';
-import { TABS, TAPPED_SCREENS } from './home-tabs';
+import { TABS, laterCode } from './home-tabs';
 import { firstScreenDrawn } from './first-drawn';
 import { TabEvents } from './tab-events';
 import { TabsElement } from './tabs-element';
@@ -218,24 +215,16 @@ export class HomePage implements OnInit {
 
   /**
    * The first tab's screen goes up as soon as its code is in. Once the first screen is drawn,
-   * one screen's code at a time comes in idle moments: first the slide, the lists' endless
-   * scroll and the screens a tap on a post opens (a post, its comments), so that the first tap
-   * waits for no code, then the other tabs. Each tab's screen is built when its tab is first
-   * opened: hidden screens built at start would hold up the reader's first taps on a slow phone.
+   * the code of what comes later (`laterCode`) comes one piece at a time in idle moments. Each
+   * tab's screen is built when its tab is first opened: hidden screens built at start would hold
+   * up the reader's first taps on a slow phone.
    */
   private async loadTabs(firstDrawn: Promise<void>): Promise<void> {
     const [first, ...others] = this.tabs;
     if (!first) return;
     await this.loadTab(first.id);
     await firstDrawn;
-    const later: (() => Promise<unknown>)[] = [
-      loadPageTransition,
-      loadEndlessScroll,
-      ...[...TAPPED_SCREENS, ...others.map((tab) => tab.screen)].map(
-        (name: ScreenName) => () => this.nav.component(name),
-      ),
-    ];
-    for (const load of later) {
+    for (const load of laterCode(this.nav, others)) {
       await whenIdle();
       // A failed load is tried again when it is wanted.
       await load().catch(() => undefined);
